@@ -1,0 +1,10 @@
+#!/usr/bin/env bash
+# Every test: type check, unit tests, build, browser tests.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+bash scripts/ensure-deps.sh
+bash scripts/ensure-chromium.sh
+echo "== type check"; npm run --silent typecheck
+echo "== unit tests"; npx vitest run --project web --project node
+echo "== build"; bash scripts/build.sh
+echo "== browser tests"; npx vitest run --project e2e

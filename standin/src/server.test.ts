@@ -1,0 +1,38 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createStandin, type Standin } from './server.js';
+
+describe('stand-in server', () => {
+  let standin: Standin;
+  beforeAll(async () => {
+    standin = await createStandin();
+  });
+  afterAll(() => standin.close());
+
+  it('answers platform paths below the API base with the envelope and logs them', async () => {
+    const res = await standin.app.inject({ method: 'POST', url: '/agri/qzccs/sys/param/getParam', payload: { paramType: 0 } });
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toMatchObject({ status: 200, success: true });
+    const log = (await standin.app.inject({ method: 'GET', url: '/__standin/log' })).json();
+    expect(log.at(-1)).toMatchObject({ method: 'POST', path: '/agri/qzccs/sys/param/getParam', body: { paramType: 0 } });
+  });
+
+  it('answers an unknown path with a failure envelope', async () => {
+    const res = await standin.app.inject({ method: 'POST', url: '/agri/nope/nothing' });
+    expect(res.statusCode).toBe(404);
+    expect(res.json()).toMatchObject({ success: false, code: '404' });
+  });
+
+  it('keeps static requests inside the app package folder', async () => {
+    const res = await standin.app.inject({ method: 'GET', url: '/hybrid/html/..%2f..%2fpackage.json' });
+    expect([403, 404]).toContain(res.statusCode);
+  });
+
+  it('switches scenarios on and off', async () => {
+    await standin.app.inject({ method: 'POST', url: '/__standin/scenario', payload: { name: 'x', value: 2 } });
+    expect(standin.ctx.scenarios.value('x')).toBe(2);
+    await standin.app.inject({ method: 'POST', url: '/__standin/scenario', payload: { name: 'x', value: false } });
+    expect(standin.ctx.scenarios.is('x')).toBe(false);
+    const bad = await standin.app.inject({ method: 'POST', url: '/__standin/scenario', payload: {} });
+    expect(bad.statusCode).toBe(400);
+  });
+});

@@ -1,0 +1,100 @@
+// Toasts, modals, the loading mask and image preview: the only place that calls Vant's
+// imperative APIs.
+import { closeToast, showDialog, showImagePreview, showToast as vantToast } from 'vant';
+import 'vant/es/toast/style/index';
+import 'vant/es/dialog/style/index';
+import 'vant/es/image-preview/style/index';
+
+/** Drawn above every popup of the page. */
+export const TOAST_Z_INDEX = 10090;
+
+export interface ToastOptions {
+  title: string;
+  /** "none" shows the text alone. */
+  icon?: 'success' | 'error' | 'loading' | 'none';
+  /** Milliseconds; 1500 by default. */
+  duration?: number;
+  /** true: taps on the page are blocked while the toast shows. */
+  mask?: boolean;
+}
+
+const TOAST_TYPE = { success: 'success', error: 'fail', loading: 'loading', none: 'text' } as const;
+
+export function showToast(options: ToastOptions | string): void {
+  const o: ToastOptions = typeof options === 'string' ? { title: options, icon: 'none' } : options;
+  vantToast({
+    message: o.title,
+    type: TOAST_TYPE[o.icon ?? 'success'],
+    duration: o.duration ?? 1500,
+    forbidClick: o.mask ?? false,
+    zIndex: TOAST_Z_INDEX,
+    className: 'zeka-toast',
+  });
+}
+
+export function hideToast(): void {
+  closeToast();
+}
+
+export interface LoadingOptions {
+  title?: string;
+  mask?: boolean;
+}
+
+export function showLoading(options: LoadingOptions = {}): void {
+  vantToast({
+    message: options.title ?? '',
+    type: 'loading',
+    duration: 0,
+    forbidClick: options.mask ?? false,
+    zIndex: TOAST_Z_INDEX,
+    className: 'zeka-loading',
+  });
+}
+
+export function hideLoading(): void {
+  closeToast();
+}
+
+export interface ModalOptions {
+  title?: string;
+  content?: string;
+  showCancel?: boolean;
+  cancelText?: string;
+  confirmText?: string;
+  confirmColor?: string;
+}
+
+export interface ModalResult {
+  confirm: boolean;
+  cancel: boolean;
+}
+
+export async function showModal(options: ModalOptions): Promise<ModalResult> {
+  try {
+    await showDialog({
+      title: options.title,
+      message: options.content ?? '',
+      showCancelButton: options.showCancel ?? true,
+      cancelButtonText: options.cancelText ?? '取消',
+      confirmButtonText: options.confirmText ?? '确定',
+      confirmButtonColor: options.confirmColor,
+      className: 'zeka-modal',
+    });
+    return { confirm: true, cancel: false };
+  } catch {
+    return { confirm: false, cancel: true };
+  }
+}
+
+export interface PreviewImageOptions {
+  urls: string[];
+  /** The address or the index of the picture shown first. */
+  current?: string | number;
+}
+
+export function previewImage(options: PreviewImageOptions): void {
+  const start =
+    typeof options.current === 'number' ? options.current : Math.max(0, options.urls.indexOf(options.current ?? ''));
+  showImagePreview({ images: options.urls, startPosition: start, closeable: true });
+}

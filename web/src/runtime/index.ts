@@ -1,0 +1,7 @@
+// The page runtime: the one module that touches the router, Vant's imperative APIs and web
+// storage. Pages and core code import from here only.
+export * from './navigation';
+export * from './feedback';
+export * from './storage';
+export * from './request';
+export * from './system';

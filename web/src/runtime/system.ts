@@ -1,0 +1,28 @@
+export interface SystemInfo {
+  /** The web page runtime always reports "web". */
+  platform: 'web';
+  windowWidth: number;
+  windowHeight: number;
+  screenWidth: number;
+  screenHeight: number;
+  statusBarHeight: number;
+  pixelRatio: number;
+  userAgent: string;
+}
+
+export function getSystemInfoSync(): SystemInfo {
+  return {
+    platform: 'web',
+    windowWidth: window.innerWidth,
+    windowHeight: window.innerHeight,
+    screenWidth: window.screen?.width ?? window.innerWidth,
+    screenHeight: window.screen?.height ?? window.innerHeight,
+    statusBarHeight: 0,
+    pixelRatio: window.devicePixelRatio || 1,
+    userAgent: navigator.userAgent,
+  };
+}
+
+export function getSystemInfo(): Promise<SystemInfo> {
+  return Promise.resolve(getSystemInfoSync());
+}
