@@ -1,0 +1,4 @@
+// Region levels of the region picker, in order.
+export const regionConfig = {
+  allSortList: [] as string[],
+};
