@@ -129,6 +129,11 @@ describe('key choice, JSON handling and the "04" rule', () => {
       async ({ util }) => sm2.doDecrypt(util.encrypt('abc', other.publicKey).slice(2), other.privateKey, 0),
       'abc',
     ],
+    [
+      'encryptedData of a number encrypts its digits, not nothing',
+      async ({ service }) => standin.decryptField(await service.encryptedData(330106 as unknown as string)),
+      '330106',
+    ],
     ['decrypt of plain text 123 gives the number', async ({ util }) => util.decrypt(util.encrypt('123', other.publicKey), other.privateKey), 123],
     ['decrypt of plain text that is not JSON gives the text', async ({ util }) => util.decrypt(util.encrypt('a{b', other.publicKey), other.privateKey), 'a{b'],
     ['decrypt of a number gives no value', async ({ util }) => util.decrypt(123, other.privateKey), undefined],
