@@ -23,8 +23,7 @@ describe('addressQuery', () => {
     expect(addressQuery('http://h/p?source=a&x=%E4%B8%AD&y=1#/route?source=pvwqz&empty=')).toEqual({
       source: 'pvwqz',
       x: '%E4%B8%AD',
-      // "#" does not end a value: only "?", "=" and "&" do
-      y: '1#/route',
+      y: '1',
     });
   });
 });
@@ -34,6 +33,7 @@ describe('applyHostRules', () => {
     ['a user agent with TFTB in capitals', `${PLAIN_UA} TFTB/2.1`, PAGE, 'tftb', '/static/web/tftb.js', true],
     ['tftb before alipayclient', `${PLAIN_UA} AlipayClient/10 tftb`, PAGE, 'tftb', '/static/web/tftb.js', true],
     ['source=pvwqz in the query', PLAIN_UA, `${PAGE}?source=pvwqz`, 'pvwqz', '/static/web/pvwqz.js', true],
+    ['source=pvwqz in the query before the route', PLAIN_UA, `${PAGE}?source=pvwqz#/`, 'pvwqz', '/static/web/pvwqz.js', true],
     ['source=pvwqz behind the route', PLAIN_UA, `${PAGE}#/app/pages/index/index?source=pvwqz`, 'pvwqz', '/static/web/pvwqz.js', true],
     ['pvwqz before the citizen cloud', `${PLAIN_UA} tfsmy`, `${PAGE}?source=pvwqz`, 'pvwqz', '/static/web/pvwqz.js', true],
     ['the citizen cloud', `${PLAIN_UA} TfSmy/3`, PAGE, 'tfsmy', '/hosts/tfsmy/web-api-2.0.0.js', true],

@@ -12,10 +12,13 @@ export interface HostRule {
 
 export const PLATFORM_SOURCE_KEY = 'platformSource';
 
-/** Every key=value pair anywhere in the address, the fragment included; values stay encoded, a later pair wins. */
+/**
+ * Every key=value pair anywhere in the address, the fragment included; values stay encoded, a
+ * later pair wins. "#" ends a pair too, so "?source=x#/route" gives "x", not "x#/route".
+ */
 export function addressQuery(href: string): Record<string, string> {
   const query: Record<string, string> = {};
-  for (const m of href.matchAll(/([^?=&]+)=([^?=&]+)/g)) query[m[1]] = m[2];
+  for (const m of href.matchAll(/([^?=&#]+)=([^?=&#]+)/g)) query[m[1]] = m[2];
   return query;
 }
 
