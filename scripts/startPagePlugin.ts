@@ -4,17 +4,13 @@ import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { build, loadEnv, type Plugin } from 'vite';
-import { hostSettingsFrom, mapScriptAddress, type HostSettings } from '../web/src/host/hostSettings.js';
+import { hostSettingsFrom, htmlAttr, mapScriptAddress, type HostSettings } from '../web/src/host/hostSettings.js';
 
 const ENTRIES = ['loadThirdJs', 'webchat'] as const;
 const OUT_DIR = 'static/web';
 const MAP_PLACEHOLDER = /<script data-map-display><\/script>/;
 const STYLESHEET = /[ \t]*<link rel="stylesheet"[^>]*>\n?/g;
 const APP_CODE = /[ \t]*<(?:script type="module"[^>]*><\/script>|link rel="modulepreload"[^>]*>)\n?/g;
-
-function attr(value: string): string {
-  return value.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
-}
 
 async function buildHostScript(name: string, hostDir: string, settings: HostSettings, target: string): Promise<string> {
   const result = await build({
@@ -72,7 +68,7 @@ export function startPage(webDir: string): Plugin {
         const styles = html.match(STYLESHEET) ?? [];
         const appCode = html.match(APP_CODE) ?? [];
         let out = html.replace(STYLESHEET, '').replace(APP_CODE, '');
-        out = out.replace(MAP_PLACEHOLDER, `<script src="${attr(mapScriptAddress(settings))}"></script>`);
+        out = out.replace(MAP_PLACEHOLDER, `<script src="${htmlAttr(mapScriptAddress(settings))}"></script>`);
         out = out.replace(/<\/title>\n/, (end) => end + styles.map((s) => `    ${s.trim()}\n`).join(''));
         out = out.replace(/[ \t]*<\/body>/, (end) => appCode.map((s) => `    ${s.trim()}\n`).join('') + end);
         return out;

@@ -85,6 +85,11 @@ export function hostSettingsFrom(env: HostEnv): HostSettings {
   };
 }
 
+/** Text for a double-quoted HTML attribute. */
+export function htmlAttr(value: string): string {
+  return value.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+}
+
 /** Appends query pairs to an address, each value percent-encoded. */
 export function withQuery(base: string, pairs: [string, string][]): string {
   if (pairs.length === 0) return base;

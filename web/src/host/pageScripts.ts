@@ -1,6 +1,4 @@
-function attr(value: string): string {
-  return value.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
-}
+import { htmlAttr } from './hostSettings';
 
 /**
  * Blocking: written into the page while the head is parsed, so it runs before anything after it.
@@ -8,7 +6,7 @@ function attr(value: string): string {
  */
 export function loadPageScript(doc: Document, src: string, blocking: boolean): void {
   if (blocking) {
-    doc.write(`<script src="${attr(src)}"></script>`);
+    doc.write(`<script src="${htmlAttr(src)}"></script>`);
     return;
   }
   const script = doc.createElement('script');
