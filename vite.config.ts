@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { rpxPostcss } from './scripts/rpx.js';
+import { startPage } from './scripts/startPagePlugin.js';
 
 const web = fileURLToPath(new URL('./web', import.meta.url));
 
@@ -10,7 +11,7 @@ export default defineConfig({
   root: web,
   base: './',
   envDir: fileURLToPath(new URL('.', import.meta.url)),
-  plugins: [vue()],
+  plugins: [vue(), startPage(web)],
   resolve: {
     alias: { '@': `${web}/src` },
   },
