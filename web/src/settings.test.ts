@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { parseUnlockGesture, resolveAddress, settings } from './settings';
+import { resolveAddress, settings } from './settings';
 
 afterEach(() => vi.unstubAllEnvs());
 
@@ -7,7 +7,9 @@ describe('settings', () => {
   it('point at the stand-in on the page origin by default', () => {
     const origin = window.location.origin;
     expect(settings.apiBaseUrl).toBe(`${origin}/agri`);
-    expect(settings.mapApiHost).toBe(`${origin}/map`);
+    expect(settings.mapApiHost).toBe(`${origin}/hosts/tianditu`);
+    expect(settings.mapScript).toBe(`${origin}/hosts/tianditu/api`);
+    expect(settings.unlockGesture).toEqual({ first: { corner: 'top-left', taps: 5 }, second: { corner: 'bottom-right', taps: 5 } });
     expect(settings.parentOrigin).toBe(origin);
     expect(settings.mapToken).toMatch(/^[0-9a-f]{32}$/);
     expect(settings.defaultPlatUnitId).toMatch(/^\d{19}$/);
@@ -31,16 +33,5 @@ describe('settings', () => {
     vi.spyOn(window, 'location', 'get').mockReturnValue(new URL('http://h:8080/hybrid/html/index.html#/x') as unknown as Location);
     expect(resolveAddress(value)).toBe(expected);
     vi.restoreAllMocks();
-  });
-
-  it.each([
-    ['topRight:3,bottomLeft:4', { first: { corner: 'topRight', taps: 3 }, second: { corner: 'bottomLeft', taps: 4 } }],
-    ['topLeft:3,topRight:3', null],
-    ['topLeft:0,bottomRight:3', null],
-    ['topLeft:x,bottomRight:3', null],
-    ['middle:3,bottomRight:3', null],
-    ['', null],
-  ])('unlock gesture %j', (text, expected) => {
-    expect(parseUnlockGesture(text)).toEqual(expected ?? parseUnlockGesture(undefined));
   });
 });

@@ -1,14 +1,11 @@
 // Deployment settings, fixed at build time through VITE_* environment variables. The defaults
 // serve the local stand-in: addresses given relative ("/agri") are resolved against the page's
-// own origin when read, so one build works on whatever port the stand-in listens on.
+// own origin when read, so one build works on whatever port the stand-in listens on. The start
+// page's scripts bake the map script, map token and unlock gesture in at build time from the same
+// variables; their defaults and the gesture's form are shared with it.
+import { HOST_ENV_DEFAULTS, parseUnlockGesture, type UnlockGesture } from '@/host/hostSettings';
 
-export type Corner = 'topLeft' | 'topRight' | 'bottomLeft' | 'bottomRight';
-
-/** Taps in one corner quarter of the window, then taps in the diagonally opposite one. */
-export interface UnlockGesture {
-  first: { corner: Corner; taps: number };
-  second: { corner: Corner; taps: number };
-}
+export type { Corner, UnlockGesture } from '@/host/hostSettings';
 
 export interface Settings {
   /** Platform unit used when the start address names none: 19 decimal digits as text. */
@@ -24,26 +21,14 @@ export interface Settings {
   /** The map service's API host, absolute, without trailing "/". */
   readonly mapApiHost: string;
   /** Address of the map service's display script (its query gets v and tk added). */
-  readonly mapScriptUrl: string;
+  readonly mapScript: string;
   /** The map service's access token: 32 lower-case hex digits. */
   readonly mapToken: string;
   /** Application key issued by the open-data gateway. */
   readonly openGatewayAppKey: string;
-  /** Gesture that switches the debug console on. */
-  readonly vconsoleUnlock: UnlockGesture;
+  /** Gesture that switches the debug console on ("top-left:5,bottom-right:5"). */
+  readonly unlockGesture: UnlockGesture;
 }
-
-const DEFAULT_UNLOCK: UnlockGesture = {
-  first: { corner: 'topLeft', taps: 5 },
-  second: { corner: 'bottomRight', taps: 5 },
-};
-
-const OPPOSITE: Record<Corner, Corner> = {
-  topLeft: 'bottomRight',
-  topRight: 'bottomLeft',
-  bottomLeft: 'topRight',
-  bottomRight: 'topLeft',
-};
 
 function pageHref(): string {
   return typeof window !== 'undefined' && window.location ? window.location.href : 'http://localhost/';
@@ -53,17 +38,6 @@ function pageHref(): string {
 export function resolveAddress(value: string): string {
   const url = new URL(value, pageHref());
   return url.href.replace(/\/+$/, '');
-}
-
-/** Parses "topLeft:5,bottomRight:5"; a malformed text gives the default gesture. */
-export function parseUnlockGesture(text: string | undefined): UnlockGesture {
-  const parts = (text ?? '').split(',').map((p) => p.trim().split(':'));
-  if (parts.length !== 2) return DEFAULT_UNLOCK;
-  const steps = parts.map(([corner, taps]) => ({ corner: corner as Corner, taps: Number(taps) }));
-  const [first, second] = steps;
-  const valid = steps.every((s) => s.corner in OPPOSITE && Number.isInteger(s.taps) && s.taps >= 1 && s.taps <= 20);
-  if (!valid || OPPOSITE[first.corner] !== second.corner) return DEFAULT_UNLOCK;
-  return { first, second };
 }
 
 const env = () => import.meta.env;
@@ -85,18 +59,18 @@ export const settings: Settings = Object.freeze({
     return new URL(env().VITE_PARENT_ORIGIN || '/', pageHref()).origin;
   },
   get mapApiHost() {
-    return resolveAddress(env().VITE_MAP_API_HOST || '/map');
+    return resolveAddress(env().VITE_MAP_API_HOST || '/hosts/tianditu');
   },
-  get mapScriptUrl() {
-    return resolveAddress(env().VITE_MAP_SCRIPT_URL || '/map/api');
+  get mapScript() {
+    return resolveAddress(env().VITE_MAP_SCRIPT || HOST_ENV_DEFAULTS.VITE_MAP_SCRIPT);
   },
   get mapToken() {
-    return env().VITE_MAP_TOKEN || '0123456789abcdef0123456789abcdef';
+    return env().VITE_MAP_TOKEN || HOST_ENV_DEFAULTS.VITE_MAP_TOKEN;
   },
   get openGatewayAppKey() {
     return env().VITE_OPEN_GATEWAY_APP_KEY || 'standin-app-key';
   },
-  get vconsoleUnlock() {
-    return parseUnlockGesture(env().VITE_VCONSOLE_UNLOCK);
+  get unlockGesture() {
+    return parseUnlockGesture(env().VITE_VCONSOLE_UNLOCK || HOST_ENV_DEFAULTS.VITE_VCONSOLE_UNLOCK);
   },
 });

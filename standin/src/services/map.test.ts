@@ -9,7 +9,7 @@ describe('map service reverse geocoding', () => {
   afterAll(() => standin.close());
 
   const ask = (query: Record<string, string>) =>
-    standin.app.inject({ method: 'GET', url: '/map/geocoder', query }).then((r) => r.json() as Record<string, unknown>);
+    standin.app.inject({ method: 'GET', url: '/hosts/tianditu/geocoder', query }).then((r) => r.json() as Record<string, unknown>);
   const tk = '0123456789abcdef0123456789abcdef';
 
   it('answers a fixture point with its result', async () => {

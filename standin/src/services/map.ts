@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { StandinService } from '../context.js';
 
-// The map service on this origin under /map: reverse geocoding from fixtures. A point within
+// The map service's API host on this origin (/hosts/tianditu): reverse geocoding from fixtures. A point within
 // 0.05 degrees of a fixture point gets that point's result; any other point gets no result.
 interface FixturePoint {
   lon: number;
@@ -21,7 +21,7 @@ const service: StandinService = {
       return points;
     };
 
-    app.get('/map/geocoder', async (request) => {
+    app.get('/hosts/tianditu/geocoder', async (request) => {
       const query = request.query as { postStr?: string; type?: string; tk?: string };
       if (!/^[0-9a-f]{32}$/.test(query.tk ?? '')) return { status: '1', msg: '权限验证失败' };
       if (query.type !== 'geocode' || !query.postStr) return { status: '1', msg: '参数错误' };
