@@ -18,3 +18,10 @@ export const platform = Object.freeze({
 export const $zeka = Object.freeze({ config, util, platform, validate });
 
 export type Zeka = typeof $zeka;
+
+// this.$zeka on every page component (the start-up puts it on the app's global properties).
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    $zeka: Zeka;
+  }
+}

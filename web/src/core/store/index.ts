@@ -10,7 +10,7 @@ export function createAppStore(): AppStore {
   const persist: PersistMap = {};
   for (const [name, module] of Object.entries(modules)) if (module.persist) persist[name] = module.persist;
   return createStore<RootState>({
-    modules: modules as never,
+    modules,
     plugins: [storePersistence<RootState>(persist)],
   });
 }
@@ -34,3 +34,10 @@ export { storePersistence, clearPersisted, storageKeyOf } from './persistence';
 export { setSysConfigLoader, type SysConfigLoader, type SysConfigData } from './sysConfig';
 export { createEnterpriseInfo } from './modules/company';
 export * from './types';
+
+// this.$store on every page component (the start-up installs the store with app.use).
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    $store: AppStore;
+  }
+}
