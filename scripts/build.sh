@@ -3,4 +3,5 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 npx tsc -p tsconfig.run.json
+dev_digest=$(node .build/node/scripts/keymodule.js); export VITE_KEY_MODULE_DIGEST="${VITE_KEY_MODULE_DIGEST:-$dev_digest}" # production builds pass their own digest
 npx vite build --logLevel warn

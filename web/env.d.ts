@@ -5,3 +5,21 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, unknown>;
   export default component;
 }
+
+// Deployment settings, fixed at build time; see web/src/settings.ts for their meaning and defaults.
+interface ImportMetaEnv {
+  readonly VITE_DEFAULT_PLAT_UNIT_ID?: string;
+  readonly VITE_API_BASE_URL?: string;
+  readonly VITE_PARTNER_HOST?: string;
+  readonly VITE_KEY_MODULE_DIGEST?: string;
+  readonly VITE_PARENT_ORIGIN?: string;
+  readonly VITE_MAP_API_HOST?: string;
+  readonly VITE_MAP_SCRIPT?: string;
+  readonly VITE_MAP_TOKEN?: string;
+  readonly VITE_OPEN_GATEWAY_APP_KEY?: string;
+  readonly VITE_VCONSOLE_UNLOCK?: string;
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv;
+}

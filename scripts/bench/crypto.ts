@@ -1,0 +1,61 @@
+// Benchmark step: field encryptions per second in Chromium, the app's precomputed key beside
+// sm-crypto in the same page. Call benchCrypto(page) from the bench runner, or run this file.
+import path from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import type { Page } from 'playwright-core';
+import { build } from 'vite';
+import type { CryptoBenchResult } from './cryptoPage.js';
+
+export type { CryptoBenchResult };
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const projectRoot = here.includes(`${path.sep}.build${path.sep}`) ? path.resolve(here, '../../../..') : path.resolve(here, '../..');
+
+/** The browser side as one script text. */
+async function pageScript(): Promise<string> {
+  const out = await build({
+    configFile: false,
+    logLevel: 'error',
+    root: projectRoot,
+    build: {
+      write: false,
+      minify: true,
+      target: 'es2020',
+      lib: { entry: path.join(projectRoot, 'scripts/bench/cryptoPage.ts'), formats: ['iife'], name: 'cryptoBench', fileName: 'crypto-bench' },
+    },
+  });
+  const outputs = Array.isArray(out) ? out : [out];
+  for (const o of outputs) {
+    if (!('output' in o)) continue;
+    const chunk = o.output.find((c) => c.type === 'chunk');
+    if (chunk && chunk.type === 'chunk') return chunk.code;
+  }
+  throw new Error('crypto bench: the page script did not build');
+}
+
+/** Runs in the given page (any origin; about:blank does). ms: time per measurement. */
+export async function benchCrypto(page: Page, ms = 2000): Promise<CryptoBenchResult> {
+  await page.addScriptTag({ content: await pageScript() });
+  return page.evaluate((t) => (globalThis as unknown as { __cryptoBench(ms: number): CryptoBenchResult }).__cryptoBench(t), ms);
+}
+
+export function formatCryptoBench(r: CryptoBenchResult): string {
+  return [
+    `SM2 field encryption in Chromium (11-digit phone number, mode 1):`,
+    `  precomputed key (app): ${r.precomputed.toFixed(0)} /s`,
+    `  key not precomputed:   ${r.plainKey.toFixed(0)} /s`,
+    `  sm-crypto:             ${r.smCrypto.toFixed(0)} /s`,
+    `  precomputed / sm-crypto: ${r.ratio.toFixed(1)}x${r.interoperable ? '' : '  (WARNING: cipher texts not interoperable)'}`,
+  ].join('\n');
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  const { launchBrowser } = await import('../../e2e/support/browser.js');
+  const browser = await launchBrowser();
+  try {
+    const page = await browser.newPage();
+    console.log(formatCryptoBench(await benchCrypto(page)));
+  } finally {
+    await browser.close();
+  }
+}

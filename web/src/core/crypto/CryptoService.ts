@@ -1,0 +1,168 @@
+import { request } from '@/runtime/request';
+import { settings } from '@/settings';
+import { SM, SIGNATURE_OPTIONS, decrypt, decryptText, encrypt, type CipherMode } from './suite';
+import { instantiateKeyModule, type KeyModule } from './keyModule';
+
+/** The key set that the key module hands out. */
+export interface KeySet {
+  enpb: string;
+  depr: string;
+  gatewaypb: string;
+  gatewaypr: string;
+  isadmin: { production: { pb: string; pr: string } };
+  sigpr: string;
+  vsigpb: string;
+  [field: string]: unknown;
+}
+
+export const KEY_MODULE_PATH = '/staticapp/zeka.wasm';
+
+const FIELD_MODE: CipherMode = 1;
+const WHOLE_MODE: CipherMode = 0;
+
+interface Loaded {
+  module: KeyModule;
+  keySet: KeySet;
+}
+
+async function fetchKeyModule(): Promise<Uint8Array<ArrayBuffer>> {
+  const res = await request<ArrayBuffer>({ url: settings.apiBaseUrl + KEY_MODULE_PATH, method: 'GET', responseType: 'arraybuffer' });
+  if (res.statusCode !== 200) throw new Error(`Key module download failed: HTTP ${res.statusCode}`);
+  return new Uint8Array(res.data);
+}
+
+function checkDigest(bytes: Uint8Array<ArrayBuffer>): void {
+  const expected = settings.keyModuleDigest.toLowerCase();
+  // An unset digest accepts nothing: the check fails closed.
+  if (!/^[0-9a-f]{64}$/.test(expected) || SM.sm3(bytes) !== expected) {
+    throw new Error('Key module rejected: its SM3 digest does not match keyModuleDigest');
+  }
+}
+
+function parseKeySet(text: string): KeySet {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    // The parser's own message quotes the text, which holds the keys.
+    throw new Error('Key module value is not valid JSON');
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new Error('Key module value is not a key set');
+  return value as KeySet;
+}
+
+async function loadKeySet(): Promise<Loaded> {
+  const bytes = await fetchKeyModule();
+  checkDigest(bytes);
+  const module = await instantiateKeyModule(bytes);
+  return { module, keySet: parseKeySet(module.get_value()) };
+}
+
+function keyOf(value: unknown, name: string): string {
+  if (typeof value !== 'string' || value === '') throw new Error(`The key set has no ${name}`);
+  return value;
+}
+
+/**
+ * The one holder of the platform's keys in a run. The key set is loaded once, on the first
+ * operation that needs it, and lives in memory only: never logged, never stored.
+ */
+export class CryptoService {
+  static #instance: CryptoService | undefined;
+
+  #module: KeyModule | undefined;
+  /** The one load of the key module in this run; a failed load stays, so later calls fail alike. */
+  loadWasmPromise: Promise<Loaded> | undefined;
+
+  declare readonly enpb?: string;
+  declare readonly depr?: string;
+  declare readonly gatewaypb?: string;
+  declare readonly gatewaypr?: string;
+  declare readonly isadmin?: KeySet['isadmin'];
+  declare readonly sigpr?: string;
+  declare readonly vsigpb?: string;
+
+  constructor() {
+    if (CryptoService.#instance) throw new Error('请使用 sharedInstance() 获取实例');
+  }
+
+  static sharedInstance(): CryptoService {
+    CryptoService.#instance ??= new CryptoService();
+    return CryptoService.#instance;
+  }
+
+  async init(): Promise<void> {
+    if (this.#module) return;
+    this.loadWasmPromise ??= loadKeySet();
+    const { module, keySet } = await this.loadWasmPromise;
+    if (this.#module) return;
+    this.#adopt(keySet);
+    this.#module = module;
+  }
+
+  #adopt(keySet: KeySet): void {
+    for (const [name, value] of Object.entries(keySet)) {
+      // A key-set field must not shadow an operation of the service.
+      if (name in this) continue;
+      // Not enumerable: keeps the keys out of JSON texts and object dumps of the service.
+      Object.defineProperty(this, name, { value, enumerable: false, writable: false, configurable: false });
+    }
+    for (const pb of [keySet.enpb, keySet.gatewaypb, keySet.isadmin?.production?.pb, keySet.vsigpb]) {
+      if (typeof pb === 'string') SM.sm2.precompute(pb);
+    }
+  }
+
+  async encryptedData(value: string, key?: string): Promise<string> {
+    await this.init();
+    const text = typeof value === 'string' ? value : String(value ?? '');
+    return encrypt(text, key || keyOf(this.enpb, 'enpb'), FIELD_MODE);
+  }
+
+  async decryptdData(cipherText: string, key?: string): Promise<string> {
+    await this.init();
+    return decryptText(String(cipherText ?? ''), key || keyOf(this.depr, 'depr'), FIELD_MODE);
+  }
+
+  encrypt(value: unknown, publicKey: string, cipherMode: CipherMode = WHOLE_MODE): string {
+    return encrypt(value, publicKey, cipherMode);
+  }
+
+  decrypt(cipherText: unknown, privateKey: string, cipherMode: CipherMode = WHOLE_MODE): unknown {
+    return decrypt(cipherText, privateKey, cipherMode);
+  }
+
+  async gatewayEncrypt(value: unknown): Promise<string> {
+    await this.init();
+    return encrypt(value, keyOf(this.gatewaypb, 'gatewaypb'), WHOLE_MODE);
+  }
+
+  async gatewayDecrypt(cipherText: unknown): Promise<unknown> {
+    await this.init();
+    return decrypt(cipherText, keyOf(this.gatewaypr, 'gatewaypr'), WHOLE_MODE);
+  }
+
+  async isadminEncrypt(value: unknown): Promise<string> {
+    await this.init();
+    return encrypt(value, keyOf(this.isadmin?.production?.pb, 'isadmin.production.pb'), WHOLE_MODE);
+  }
+
+  async isadminDecrypt(cipherText: unknown): Promise<unknown> {
+    await this.init();
+    return decrypt(cipherText, keyOf(this.isadmin?.production?.pr, 'isadmin.production.pr'), WHOLE_MODE);
+  }
+
+  async doSignature(text: string, key?: string): Promise<string> {
+    await this.init();
+    return SM.sm2.doSignature(text, key || keyOf(this.sigpr, 'sigpr'), SIGNATURE_OPTIONS);
+  }
+
+  async isadminDoSignature(text: string, key?: string): Promise<string> {
+    await this.init();
+    return SM.sm2.doSignature(text, key || keyOf(this.isadmin?.production?.pr, 'isadmin.production.pr'), SIGNATURE_OPTIONS);
+  }
+
+  async doVerifySignature(text: string, signature: string, key?: string): Promise<boolean> {
+    await this.init();
+    return SM.sm2.doVerifySignature(text, signature, key || keyOf(this.vsigpb, 'vsigpb'), SIGNATURE_OPTIONS);
+  }
+}

@@ -1,0 +1,133 @@
+// The utility module ($zeka.util): where the app runs (API base, start address, map service,
+// bridge permissions) and the crypto wrappers over the key service.
+import { request } from '@/runtime/request';
+import { settings } from '@/settings';
+import { bridge, hasBridge } from './bridge';
+import { CryptoService } from './crypto/CryptoService';
+import { decrypt, encrypt } from './crypto/suite';
+import { queryURLparams } from './query';
+import { isProduction } from './tools';
+
+export { queryURLparams };
+
+/** The API base address, without trailing "/"; the partner's own pages use their origin's "/paas-api". */
+export function getServerBaseApi(): string {
+  const base = settings.apiBaseUrl;
+  if (!isProduction()) return base;
+  const partner = settings.partnerHost;
+  // Host names compare exactly: a substring test would let any host that contains it pass.
+  if (partner && window.location.hostname.toLowerCase() === partner) return window.location.origin + '/paas-api';
+  return base;
+}
+
+export interface GeocodeResult {
+  formatted_address: string;
+  location: { lon: number; lat: number };
+  addressComponent: {
+    province: string;
+    province_code: string;
+    city: string;
+    city_code: string;
+    county: string;
+    county_code: string;
+    town: string;
+    town_code: string;
+    address: string;
+  };
+  [field: string]: unknown;
+}
+
+/** Reverse geocoding through the map service, outside the app's HTTP client. */
+export async function geocoder(point: { lon: number | string; lat: number | string }): Promise<GeocodeResult> {
+  const query = new URLSearchParams({
+    postStr: JSON.stringify({ ver: '1', lon: point.lon, lat: point.lat }),
+    type: 'geocode',
+    tk: settings.mapToken,
+  });
+  const { data } = await request<unknown>({ url: `${settings.mapApiHost}/geocoder?${query}`, method: 'GET' });
+  const reply = (typeof data === 'object' && data !== null ? data : {}) as { result?: GeocodeResult; msg?: unknown };
+  if (reply.result) return reply.result;
+  throw new Error('地址解析失败：' + (reply.msg ? String(reply.msg) : '未知错误'));
+}
+
+/**
+ * Asks the container for an Android permission when it is not decided yet, then runs next.
+ * Outside the container next runs at once; a failed check does not run it.
+ */
+export async function requestPermissions(permission: string, message = '', next: () => void = () => {}): Promise<void> {
+  if (!hasBridge()) {
+    next();
+    return;
+  }
+  const params = { permission, message };
+  let state;
+  try {
+    state = await bridge.checkPermissions(params);
+  } catch {
+    return; // denied, or the state cannot be read
+  }
+  if (state?.type === 'undetermined') {
+    await bridge.requestPermissions(params).catch(() => undefined);
+  }
+  next();
+}
+
+/** The sourcePageType that registration, one-step login and account binding send. */
+export function getSourcePageType(): number {
+  return 4;
+}
+
+export function encryptedData(value: string, key?: string): Promise<string> {
+  return CryptoService.sharedInstance().encryptedData(value, key);
+}
+
+export function decryptdData(cipherText: string, key?: string): Promise<string> {
+  return CryptoService.sharedInstance().decryptdData(cipherText, key);
+}
+
+export interface EncryptAutoOptions {
+  data: unknown;
+  pb?: string;
+  /** Accepted for the callers' sake; the key pair decides the mode. */
+  cipherMode?: number;
+  isGateway?: boolean;
+}
+
+export interface DecryptAutoOptions {
+  data: unknown;
+  pr?: string;
+  /** Accepted for the callers' sake; the key pair decides the mode. */
+  cipherMode?: number;
+  isGateway?: boolean;
+  isadmin?: boolean;
+}
+
+/** Gateway pair: mode 0 on JSON; otherwise the field pair (or pb): mode 1 on text. */
+export function encryptDataAuto({ data, pb, isGateway = false }: EncryptAutoOptions): Promise<string> {
+  const service = CryptoService.sharedInstance();
+  return isGateway ? service.gatewayEncrypt(data) : service.encryptedData(data as string, pb);
+}
+
+/** Admin pair wins over the gateway pair (both mode 0, JSON); else the field pair (or pr). */
+export function decryptdDataAuto({ data, pr, isGateway = false, isadmin = false }: DecryptAutoOptions): Promise<unknown> {
+  const service = CryptoService.sharedInstance();
+  if (isadmin) return service.isadminDecrypt(data);
+  if (isGateway) return service.gatewayDecrypt(data);
+  return service.decryptdData(data as string, pr);
+}
+
+export { encrypt, decrypt };
+
+export const util = Object.freeze({
+  queryURLparams,
+  getServerBaseApi,
+  geocoder,
+  requestPermissions,
+  getSourcePageType,
+  encryptedData,
+  decryptdData,
+  encryptDataAuto,
+  decryptdDataAuto,
+  encrypt,
+  decrypt,
+});

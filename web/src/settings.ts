@@ -1,0 +1,76 @@
+// Deployment settings, fixed at build time through VITE_* environment variables. The defaults
+// serve the local stand-in: addresses given relative ("/agri") are resolved against the page's
+// own origin when read, so one build works on whatever port the stand-in listens on. The start
+// page's scripts bake the map script, map token and unlock gesture in at build time from the same
+// variables; their defaults and the gesture's form are shared with it.
+import { HOST_ENV_DEFAULTS, parseUnlockGesture, type UnlockGesture } from '@/host/hostSettings';
+
+export type { Corner, UnlockGesture } from '@/host/hostSettings';
+
+export interface Settings {
+  /** Platform unit used when the start address names none: 19 decimal digits as text. */
+  readonly defaultPlatUnitId: string;
+  /** The platform API base address, absolute, without trailing "/". */
+  readonly apiBaseUrl: string;
+  /** Host name of the partner deployment served from its own origin; "" for none. */
+  readonly partnerHost: string;
+  /** SM3 digest (64 hex digits) the key module must have; "" accepts no module. */
+  readonly keyModuleDigest: string;
+  /** Origin of the page that embeds the app in a frame (target origin of its messages). */
+  readonly parentOrigin: string;
+  /** The map service's API host, absolute, without trailing "/". */
+  readonly mapApiHost: string;
+  /** Address of the map service's display script (its query gets v and tk added). */
+  readonly mapScript: string;
+  /** The map service's access token: 32 lower-case hex digits. */
+  readonly mapToken: string;
+  /** Application key issued by the open-data gateway. */
+  readonly openGatewayAppKey: string;
+  /** Gesture that switches the debug console on ("top-left:5,bottom-right:5"). */
+  readonly unlockGesture: UnlockGesture;
+}
+
+function pageHref(): string {
+  return typeof window !== 'undefined' && window.location ? window.location.href : 'http://localhost/';
+}
+
+/** An absolute address for value, relative values taken from the page's origin; no trailing "/". */
+export function resolveAddress(value: string): string {
+  const url = new URL(value, pageHref());
+  return url.href.replace(/\/+$/, '');
+}
+
+const env = () => import.meta.env;
+
+export const settings: Settings = Object.freeze({
+  get defaultPlatUnitId() {
+    return env().VITE_DEFAULT_PLAT_UNIT_ID || '1000000000000000001';
+  },
+  get apiBaseUrl() {
+    return resolveAddress(env().VITE_API_BASE_URL || '/agri');
+  },
+  get partnerHost() {
+    return (env().VITE_PARTNER_HOST || '').trim().toLowerCase();
+  },
+  get keyModuleDigest() {
+    return (env().VITE_KEY_MODULE_DIGEST || '').trim();
+  },
+  get parentOrigin() {
+    return new URL(env().VITE_PARENT_ORIGIN || '/', pageHref()).origin;
+  },
+  get mapApiHost() {
+    return resolveAddress(env().VITE_MAP_API_HOST || '/hosts/tianditu');
+  },
+  get mapScript() {
+    return resolveAddress(env().VITE_MAP_SCRIPT || HOST_ENV_DEFAULTS.VITE_MAP_SCRIPT);
+  },
+  get mapToken() {
+    return env().VITE_MAP_TOKEN || HOST_ENV_DEFAULTS.VITE_MAP_TOKEN;
+  },
+  get openGatewayAppKey() {
+    return env().VITE_OPEN_GATEWAY_APP_KEY || 'standin-app-key';
+  },
+  get unlockGesture() {
+    return parseUnlockGesture(env().VITE_VCONSOLE_UNLOCK || HOST_ENV_DEFAULTS.VITE_VCONSOLE_UNLOCK);
+  },
+});
