@@ -1,6 +1,7 @@
 // The server API objects that every page reaches: $globalApi (system, account and group calls) and $api.
 import portApi, { getApi, type GroupApi } from './port';
 import { sysApi, type SysApi } from './sys';
+import type { AgriApi } from './agri';
 
 export type GlobalApi = SysApi & GroupApi;
 
@@ -23,3 +24,11 @@ export { sysApi, type SysApi } from './sys';
 export * from './types';
 export { userApi, type UserApi } from './user';
 export { portApi };
+
+// this.$globalApi and this.$api on every page component (the start-up installs them).
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    $globalApi: GlobalApi;
+    $api: AgriApi;
+  }
+}
