@@ -1,0 +1,75 @@
+import type { StandinService } from '../context.js';
+import { fail, ok } from '../envelope.js';
+import { signedIn } from './support/accounts.js';
+import { serveFile, storeUpload } from './support/files.js';
+import { bodyOf, fixture, newId, page, queryOf, type Body } from './support/state.js';
+
+interface WorkflowData {
+  items: Body[];
+  files: Body[];
+}
+
+// Workflow: the to-do, done and copied lists, and the files of a workflow business.
+const service: StandinService = {
+  mount: 'api',
+  register(app, ctx) {
+    const data = () => fixture<WorkflowData>(ctx, 'workflow');
+    const lists: [string, string][] = [
+      ['queryBusinessToDo', 'todo'],
+      ['queryBusinessHaveDone', 'done'],
+      ['queryBusinessCopy', 'copy'],
+    ];
+    for (const [action, kind] of lists) {
+      app.post(`/bpmn/businessManage/${action}`, signedIn(ctx, (_a, body) => {
+        const name = String(body.businessName ?? '');
+        const start = String(body.startTime ?? '');
+        const rows = data().items.filter(
+          (i) => i.kind === kind && (!name || String(i.businessName).includes(name)) && (!start || String(i.startTime) >= start),
+        );
+        return ok(page(rows, body.pageNo, body.pageSize));
+      }));
+    }
+    app.post('/bpmn/businessManage/executeBusiness', signedIn(ctx, (_a, body) => {
+      const item = data().items.find((i) => i.businessId === body.businessId);
+      if (!item) return fail('业务不存在', '400');
+      item.kind = 'done';
+      return ok(null);
+    }));
+
+    const attachment = (id: unknown) => {
+      for (const f of data().files) {
+        const found = (f.attachmentInfos as Body[]).find((a) => a.attachmentInfoId === id);
+        if (found) return { file: f, found };
+      }
+      return undefined;
+    };
+    app.post('/bpmn/fileManage/queryBusinessFileInstanceList', async (request) => {
+      const businessId = bodyOf(request).businessId;
+      return ok({ list: data().files.filter((f) => !businessId || f.businessId === businessId) });
+    });
+    app.post('/bpmn/fileManage/uploadAttachment', async (request) => {
+      const stored = await storeUpload(ctx, request);
+      if ('success' in stored) return stored;
+      const target = data().files.find((f) => f.fileConfigId === stored.fields.fileConfigId) ?? data().files[0];
+      const record = { attachmentInfoId: newId('att-'), attachmentFileType: stored.name.split('.').pop() ?? '', name: stored.name, fileId: stored.id };
+      (target.attachmentInfos as Body[]).push(record);
+      return ok({ ...record, id: stored.id });
+    });
+    app.post('/bpmn/fileManage/deleteAttachment', async (request) => {
+      const hit = attachment(bodyOf(request).attachmentInfoId);
+      if (!hit) return fail('附件不存在', '400');
+      const list = hit.file.attachmentInfos as Body[];
+      list.splice(list.indexOf(hit.found), 1);
+      return ok(null);
+    });
+    for (const [verb, path] of [
+      ['GET', '/bpmn/fileManage/downloadAttachment'],
+      ['GET', '/bpmn/fileManage/downloadAttachmentForFile'],
+      ['POST', '/bpmn/fileManage/downloadAttachmentForFile'],
+    ] as const) {
+      app.route({ method: verb, url: path, handler: async (request, reply) => serveFile(ctx, reply, attachment(queryOf(request).attachmentInfoId)?.found.fileId) });
+    }
+  },
+};
+
+export default service;

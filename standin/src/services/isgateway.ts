@@ -1,0 +1,74 @@
+import type { FastifyRequest } from 'fastify';
+import type { StandinContext, StandinService } from '../context.js';
+import { fail, ok } from '../envelope.js';
+import { verifyAdminSignature } from './support/keys.js';
+import { bodyOf, fixture, type Body } from './support/state.js';
+
+interface GatewayData {
+  policy: Body[];
+  nqcb: Body[];
+  nyzx: Body[];
+  villages: Body[];
+  vegetables: { whole_list: Body[]; retail_list: Body[] };
+}
+
+const header = (request: FastifyRequest, name: string) => {
+  const v = request.headers[name.toLowerCase()];
+  return typeof v === 'string' ? v : '';
+};
+
+/** The text the client signs, rebuilt from what arrived. */
+export function openSignedText(request: FastifyRequest): string {
+  const resource = request.url.split('?')[0].replace('/isgateway', '');
+  return (
+    `Resource=${resource}&X-Open-App-Key=${header(request, 'X-Open-App-Key')}` +
+    `&X-Open-Request-Id=${header(request, 'X-Open-Request-Id')}&X-Open-Timestamp=${header(request, 'X-Open-Timestamp')}` +
+    `&X-Open-Version=${header(request, 'X-Open-Version')}`
+  );
+}
+
+function signatureFailure(ctx: StandinContext, request: FastifyRequest) {
+  const missing = ['X-Open-App-Key', 'X-Open-Version', 'X-Open-Timestamp', 'X-Open-Request-Id', 'X-Open-Sign'].filter((h) => !header(request, h));
+  const entry = ctx.log.of(request);
+  if (missing.length) {
+    if (entry) entry.note = `open gateway: missing ${missing.join(', ')}`;
+    return fail(`缺少请求头 ${missing.join(', ')}`, '401');
+  }
+  const verified = verifyAdminSignature(openSignedText(request), header(request, 'X-Open-Sign'));
+  if (entry) entry.note = `open gateway: signature ${verified ? 'verified' : 'rejected'}`;
+  return verified ? null : fail('签名验证失败', '401');
+}
+
+const paramsOf = (request: FastifyRequest): Body => {
+  const p = bodyOf(request).params;
+  return p && typeof p === 'object' ? p : {};
+};
+
+function slice<T>(rows: T[], params: Body): T[] {
+  const size = Math.max(1, Number(params.page_size) || 10);
+  const offset = Math.max(0, Number(params.offset) || 0);
+  return rows.slice(offset, offset + size);
+}
+
+// The government open-data gateway, on the origin itself: every call must carry a valid signature.
+const service: StandinService = {
+  mount: 'root',
+  register(app, ctx) {
+    const data = () => fixture<GatewayData>(ctx, 'gateway');
+    const route = (path: string, answer: (params: Body) => unknown) =>
+      app.post(`/isgateway${path}`, async (request) => signatureFailure(ctx, request) ?? ok(answer(paramsOf(request))));
+
+    const news = (rows: () => Body[]) => (params: Body) => ({ data: slice(rows(), params), total_count: [{ total_count: rows().length }] });
+    route('/cdsdp/daas/api/scoc/query_policy_info', news(() => data().policy));
+    route('/cdsdp/daas/api/scoc/query_nqcb_info', news(() => data().nqcb));
+    route('/cdsmh/daas/api/scoc/query_nyzx_info', news(() => data().nyzx));
+    route('/cdsmh/daas/api/scoc/query_portal_hmxc_list', (params) => {
+      const rows = data().villages.filter((v) => params.is_maintain === undefined || params.is_maintain === '' || String(v.is_maintain) === String(params.is_maintain));
+      return { list: slice(rows, params), page_info: [{ total_count: rows.length }] };
+    });
+    route('/cdsmh/daas/api/scoc/query_portal_hmxc_detail', (params) => data().villages.filter((v) => v.id === params.query_id));
+    route('/cdsmh/daas/api/scoc/query_clz_pfls_jyqk', () => data().vegetables);
+  },
+};
+
+export default service;

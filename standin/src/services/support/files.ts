@@ -1,0 +1,56 @@
+// Files uploaded to the stand-in, kept in memory and served back by id.
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { StandinContext } from '../../context.js';
+import { fail, ok, type ApiEnvelope } from '../../envelope.js';
+import { contentTypeOf } from '../../staticFiles.js';
+import { placeholderPng } from './png.js';
+import { memo, newId } from './state.js';
+
+export interface StoredFile {
+  id: string;
+  name: string;
+  type: string;
+  bytes: Buffer;
+  fields: Record<string, string>;
+}
+
+const files = (ctx: StandinContext) => memo(ctx, 'files', () => new Map<string, StoredFile>());
+
+/** Stores the multipart field "file" under a new id that keeps the name's extension. */
+export async function storeUpload(ctx: StandinContext, request: FastifyRequest): Promise<StoredFile | ApiEnvelope> {
+  const type = request.headers['content-type'] ?? '';
+  if (!Buffer.isBuffer(request.body) || !type.startsWith('multipart/form-data')) return fail('请选择上传文件', '400');
+  let form: FormData;
+  try {
+    form = await new Response(new Uint8Array(request.body), { headers: { 'content-type': type } }).formData();
+  } catch {
+    return fail('上传内容无法读取', '400');
+  }
+  const file = form.get('file');
+  if (!file || typeof file === 'string') return fail('请选择上传文件', '400');
+  const ext = /\.[A-Za-z0-9]+$/.exec(file.name)?.[0] ?? '';
+  const fields: Record<string, string> = {};
+  for (const [k, v] of form.entries()) if (typeof v === 'string') fields[k] = v;
+  const stored: StoredFile = { id: newId('f') + ext, name: file.name, type: file.type, bytes: Buffer.from(await file.arrayBuffer()), fields };
+  files(ctx).set(stored.id, stored);
+  return stored;
+}
+
+export async function receiveUpload(ctx: StandinContext, request: FastifyRequest): Promise<ApiEnvelope> {
+  const stored = await storeUpload(ctx, request);
+  if ('success' in stored) return stored;
+  return ok({ id: stored.id, name: stored.name, fileName: stored.name, size: stored.bytes.length });
+}
+
+/** Serves a stored file; ids of fixture pictures get a drawn placeholder. */
+export function serveFile(ctx: StandinContext, reply: FastifyReply, id: string | undefined) {
+  const stored = id ? files(ctx).get(id) : undefined;
+  if (stored) {
+    return reply
+      .header('content-type', stored.type || contentTypeOf(stored.name))
+      .header('content-disposition', `inline; filename*=UTF-8''${encodeURIComponent(stored.name)}`)
+      .send(stored.bytes);
+  }
+  if (id && /^fixture-[\w-]+\.png$/.test(id)) return reply.header('content-type', 'image/png').send(placeholderPng(id));
+  return reply.code(404).send(fail('文件不存在', '404'));
+}

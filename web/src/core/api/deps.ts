@@ -1,0 +1,73 @@
+// Everything the API files take from the rest of the core, in one place, so the tables and the
+// generic caller can be exercised with a recording client. Members are read on every call.
+import { getStorageSync } from '@/runtime/storage';
+import { regionConfig } from '@/zeka-ui/regionConfig';
+
+export interface RequestConfig {
+  showLoading?: boolean;
+  customTips?: boolean;
+  baseURL?: string;
+  headers?: Record<string, string>;
+}
+
+export interface ApiHttp {
+  fetch(url: string, params?: Record<string, unknown>, headers?: Record<string, string>, config?: RequestConfig): Promise<any>;
+  post(url: string, data?: unknown, config?: RequestConfig): Promise<any>;
+  uploadFile(path: string, file: unknown, formData?: Record<string, unknown>): Promise<any>;
+  downloadFile(url: string, data?: unknown, config?: RequestConfig): Promise<any>;
+}
+
+export interface ApiDeps {
+  http: ApiHttp;
+  /** SM2 field encryption: "04" followed by hex. */
+  encryptedData(value: string): Promise<string>;
+  /** Hex DER SM2 signature with the admin private key. */
+  adminSign(text: string): Promise<string>;
+  /** The platform unit of this run ($zeka.config). */
+  unit(): { platUnitId: string; platUnitCode: string };
+  defaultPlatUnitId(): string;
+  apiBaseUrl(): string;
+  openAppKey(): string;
+  serverBaseApi(): string;
+  token(): string;
+  isTelephone(text: string): boolean;
+  storePort(): string;
+  guid(): string;
+  buildQueryString(map: Record<string, unknown>): string;
+  filterEmptyValues<T extends Record<string, unknown>>(obj: T): Partial<T>;
+  regionLevels(): readonly string[];
+  pageOrigin(): string;
+}
+
+const notReady = (what: string) => () => Promise.reject(new Error(`${what} is not installed`));
+
+export const apiDeps: ApiDeps = {
+  http: {
+    fetch: notReady('HTTP client'),
+    post: notReady('HTTP client'),
+    uploadFile: notReady('HTTP client'),
+    downloadFile: notReady('HTTP client'),
+  },
+  encryptedData: notReady('key service'),
+  adminSign: notReady('key service'),
+  unit: () => ({ platUnitId: '', platUnitCode: 'zeka01' }),
+  defaultPlatUnitId: () => '',
+  apiBaseUrl: () => `${window.location.origin}/agri`,
+  openAppKey: () => '',
+  serverBaseApi: () => `${window.location.origin}/agri`,
+  token: () => {
+    const t = getStorageSync('token');
+    return typeof t === 'string' ? t : '';
+  },
+  isTelephone: (text) => /^1[3-9]\d{9}$/.test(text),
+  storePort: () => '',
+  guid: () => crypto.randomUUID().replace(/-/g, ''),
+  buildQueryString: (map) =>
+    Object.entries(map)
+      .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v === null || v === undefined ? '' : String(v))}`)
+      .join('&'),
+  filterEmptyValues: (obj) =>
+    Object.fromEntries(Object.entries(obj).filter(([, v]) => v !== '' && v !== null && v !== undefined)) as Partial<typeof obj>,
+  regionLevels: () => regionConfig.allSortList,
+  pageOrigin: () => window.location.origin,
+};
