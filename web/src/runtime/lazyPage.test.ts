@@ -15,6 +15,12 @@ function controlled() {
   return { load: () => promise, resolve, reject };
 }
 
+// Vue reports the failed load on the console as well; the view is what is tested here.
+function quiet() {
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+}
+
 async function at(ms: number) {
   await vi.advanceTimersByTimeAsync(ms);
   await flushPromises();
@@ -58,7 +64,7 @@ describe('lazy pages', () => {
   });
 
   it('shows the error view when the page fails to load', async () => {
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    quiet();
     const c = controlled();
     const w = show(c.load);
     c.reject(new Error('chunk failed'));
@@ -67,7 +73,7 @@ describe('lazy pages', () => {
   });
 
   it('shows the error view when the page has not arrived after 60000 ms', async () => {
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    quiet();
     const c = controlled();
     const w = show(c.load);
     await at(59999);
