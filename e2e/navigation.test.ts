@@ -1,26 +1,16 @@
 /// <reference lib="dom" />
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import type { Standin } from '../standin/src/server.js';
-import { launchBrowser, phoneContext } from './support/browser.js';
-import { appUrl, startTestStandin } from './support/standin.js';
-import { currentRoute, pageFrame, routerPush, waitForPage } from './support/app.js';
+import { expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { phoneContext } from './support/browser.js';
+import { appUrl } from './support/standin.js';
+import { currentRoute, pageFrame, routerPush, waitForPage, useStandinAndBrowser } from './support/app.js';
 
-let standin: Standin;
-let browser: Browser;
-
-beforeAll(async () => {
-  [standin, browser] = await Promise.all([startTestStandin(), launchBrowser()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await standin?.close();
-});
+const env = useStandinAndBrowser();
 
 async function open(route: string): Promise<Page> {
-  const context = await phoneContext(browser);
+  const context = await phoneContext(env.browser);
   const page = await context.newPage();
-  await page.goto(appUrl(standin, route));
+  await page.goto(appUrl(env.standin, route));
   return page;
 }
 

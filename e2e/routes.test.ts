@@ -1,25 +1,15 @@
 /// <reference lib="dom" />
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext } from 'playwright-core';
-import type { Standin } from '../standin/src/server.js';
+import { describe, expect, it } from 'vitest';
+import type { BrowserContext } from 'playwright-core';
 import { pagesConfig } from '../web/src/core/router/pagesConfig.js';
-import { launchBrowser, phoneContext } from './support/browser.js';
-import { appUrl, startTestStandin } from './support/standin.js';
-import { routerPush, waitForPage } from './support/app.js';
+import { phoneContext } from './support/browser.js';
+import { appUrl } from './support/standin.js';
+import { routerPush, waitForPage, useStandinAndBrowser } from './support/app.js';
 
-let standin: Standin;
-let browser: Browser;
-
-beforeAll(async () => {
-  [standin, browser] = await Promise.all([startTestStandin(), launchBrowser()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await standin?.close();
-});
+const env = useStandinAndBrowser();
 
 async function withContext<T>(fn: (context: BrowserContext) => Promise<T>): Promise<T> {
-  const context = await phoneContext(browser);
+  const context = await phoneContext(env.browser);
   try {
     return await fn(context);
   } finally {
@@ -49,7 +39,7 @@ describe('routes', () => {
         const page = await context.newPage();
         for (let r = queue.shift(); r; r = queue.shift()) {
           try {
-            await page.goto(appUrl(standin, opened(r.route)));
+            await page.goto(appUrl(env.standin, opened(r.route)));
             const frame = await waitForPage(page, r.name);
             if (r.title) await frame.getByText(r.title, { exact: true }).first().waitFor({ state: 'visible', timeout: 5000 });
             else if (r.title === '') expect((await frame.innerText()).trim()).toBe('');
@@ -69,7 +59,7 @@ describe('routes', () => {
   it.each(['', '#/', '#/center/launch/index'])('shows the launch page for the fragment "%s"', async (fragment) => {
     await withContext(async (context) => {
       const page = await context.newPage();
-      await page.goto(`${standin.origin}/hybrid/html/index.html${fragment}`);
+      await page.goto(`${env.standin.origin}/hybrid/html/index.html${fragment}`);
       const frame = await waitForPage(page, 'center-launch-index');
       expect(await frame.innerText()).toContain('引导页');
       expect(await page.locator('.zeka-page').count()).toBe(1);
@@ -79,7 +69,7 @@ describe('routes', () => {
   it('opens the launch page for an address outside the table', async () => {
     await withContext(async (context) => {
       const page = await context.newPage();
-      await page.goto(appUrl(standin, '/no/such/page'));
+      await page.goto(appUrl(env.standin, '/no/such/page'));
       await waitForPage(page, 'center-launch-index');
       expect(await page.evaluate(() => location.hash)).toBe('#/');
     });
@@ -91,7 +81,7 @@ describe('page loading', () => {
     await withContext(async (context) => {
       await context.route('**/assets/app-pages-allApp-index-*.js', (route) => route.abort());
       const page = await context.newPage();
-      await page.goto(appUrl(standin, '/app/pages/allApp/index'));
+      await page.goto(appUrl(env.standin, '/app/pages/allApp/index'));
       const error = page.locator('.zeka-page[data-page="app-pages-allApp-index"] .zeka-async-error');
       await error.waitFor({ state: 'visible' });
       const look = await error.evaluate((el) => {
@@ -111,7 +101,7 @@ describe('page loading', () => {
       await route.continue();
     });
     const page = await context.newPage();
-    await page.goto(appUrl(standin, '/center/com/msg/index'));
+    await page.goto(appUrl(env.standin, '/center/com/msg/index'));
     await waitForPage(page, 'center-com-msg-index');
     await page.evaluate(() => {
       const w = window as unknown as { seen: Record<string, number>; start: number };

@@ -1,30 +1,20 @@
 /// <reference lib="dom" />
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import type { Browser, Frame, Page } from 'playwright-core';
-import type { Standin } from '../standin/src/server.js';
-import { launchBrowser, phoneContext } from './support/browser.js';
-import { appUrl, startTestStandin } from './support/standin.js';
-import { currentRoute, routerPush, waitForPage } from './support/app.js';
+import { expect, it } from 'vitest';
+import type { Frame, Page } from 'playwright-core';
+import { phoneContext } from './support/browser.js';
+import { appUrl } from './support/standin.js';
+import { currentRoute, routerPush, waitForPage, useStandinAndBrowser } from './support/app.js';
 
-let standin: Standin;
-let browser: Browser;
-
-beforeAll(async () => {
-  [standin, browser] = await Promise.all([startTestStandin(), launchBrowser()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await standin?.close();
-});
+const env = useStandinAndBrowser();
 
 const webRoute = (path: string, title = '实人认证') =>
   `/center/web/index?title=${encodeURIComponent(title)}&path=${encodeURIComponent(path)}`;
 
 /** Opens "/cus/user", then the in-app web page above it, as a page's code would. */
 async function openAbove(path: string): Promise<{ page: Page; frame: Frame }> {
-  const context = await phoneContext(browser);
+  const context = await phoneContext(env.browser);
   const page = await context.newPage();
-  await page.goto(appUrl(standin, '/cus/user'));
+  await page.goto(appUrl(env.standin, '/cus/user'));
   await waitForPage(page, 'cus-user');
   await routerPush(page, webRoute(path));
   await waitForPage(page, 'center-web-index');
@@ -35,7 +25,7 @@ async function openAbove(path: string): Promise<{ page: Page; frame: Frame }> {
 }
 
 it('shows an encoded address with its own query whole, under the given title', async () => {
-  const address = `${standin.origin}/__standin/log?a=1&b=x%26y`;
+  const address = `${env.standin.origin}/__standin/log?a=1&b=x%26y`;
   const { page, frame } = await openAbove(address);
   expect(await page.locator('.web-page__frame').getAttribute('src')).toBe(address);
   expect(frame.url()).toBe(address);
@@ -44,14 +34,14 @@ it('shows an encoded address with its own query whole, under the given title', a
 });
 
 it('refuses a javascript: address', async () => {
-  const context = await phoneContext(browser);
+  const context = await phoneContext(env.browser);
   const page = await context.newPage();
   let dialogs = 0;
   page.on('dialog', (d) => {
     dialogs++;
     void d.dismiss();
   });
-  await page.goto(appUrl(standin, webRoute('javascript:alert(1)')));
+  await page.goto(appUrl(env.standin, webRoute('javascript:alert(1)')));
   const web = await waitForPage(page, 'center-web-index');
   expect(await web.locator('.web-page__refused').innerText()).toBe('无法打开该地址');
   expect(await web.locator('iframe').count()).toBe(0);
@@ -60,7 +50,7 @@ it('refuses a javascript: address', async () => {
 });
 
 it('closes 1500 ms after "closeModal" from its own frame', async () => {
-  const { page, frame } = await openAbove(`${standin.origin}/__standin/log`);
+  const { page, frame } = await openAbove(`${env.standin.origin}/__standin/log`);
   await page.evaluate(() => {
     const w = window as unknown as { closedAfter?: number; posted: number };
     window.addEventListener('hashchange', () => (w.closedAfter ??= performance.now() - w.posted));
@@ -77,11 +67,11 @@ it('closes 1500 ms after "closeModal" from its own frame', async () => {
 });
 
 it('stays open on "closeModal" from any other window', async () => {
-  const { page } = await openAbove(`${standin.origin}/__standin/log`);
+  const { page } = await openAbove(`${env.standin.origin}/__standin/log`);
   // the app's own window, then a window the app opened
   await page.evaluate(() => window.postMessage({ cmd: 'closeModal' }, '*'));
   const popupOpened = page.waitForEvent('popup');
-  await page.evaluate((url) => void window.open(url), `${standin.origin}/__standin/log`);
+  await page.evaluate((url) => void window.open(url), `${env.standin.origin}/__standin/log`);
   const popup = await popupOpened;
   await popup.evaluate(() => window.opener.postMessage({ cmd: 'closeModal' }, '*'));
   await page.waitForTimeout(2000);
@@ -91,7 +81,7 @@ it('stays open on "closeModal" from any other window', async () => {
 });
 
 it('goes back through the history from its bar', async () => {
-  const { page } = await openAbove(`${standin.origin}/__standin/log`);
+  const { page } = await openAbove(`${env.standin.origin}/__standin/log`);
   await page.locator('.zeka-page[data-page="center-web-index"] .van-nav-bar__left').click();
   await waitForPage(page, 'cus-user');
   expect(await currentRoute(page)).toBe('/cus/user');

@@ -1,5 +1,22 @@
 /// <reference lib="dom" />
-import type { Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
+import type { Browser, Locator, Page } from 'playwright-core';
+import type { Standin } from '../../standin/src/server.js';
+import { launchBrowser } from './browser.js';
+import { startTestStandin } from './standin.js';
+
+/** One stand-in and one browser for the whole test file, ready inside the tests. */
+export function useStandinAndBrowser(): { readonly standin: Standin; readonly browser: Browser } {
+  const env = {} as { standin: Standin; browser: Browser };
+  beforeAll(async () => {
+    [env.standin, env.browser] = await Promise.all([startTestStandin(), launchBrowser()]);
+  });
+  afterAll(async () => {
+    await env.browser?.close();
+    await env.standin?.close();
+  });
+  return env;
+}
 
 /** The frame of a live page of the stack, by page name ("center-web-index"). */
 export function pageFrame(page: Page, name: string): Locator {
