@@ -168,6 +168,14 @@ describe('page stack', () => {
     expect(log).toEqual(['c:unload', 'b:unload', 'a:show', 'a:hide', 'b:load {}', 'b:show']);
   });
 
+  it('keeps the only page when there is nothing of the app to go back to', async () => {
+    await start();
+    await navigateBack();
+    await settle();
+    expect(stackRoutes()).toEqual(['/']);
+    expect(log).toEqual([]);
+  });
+
   it('runs the hooks of mixins before the page’s own', async () => {
     await start();
     await navigateTo({ url: '/mixed?q=1' });
