@@ -5,6 +5,16 @@ import { rpxPostcss } from './scripts/rpx.js';
 import { startPage } from './scripts/startPagePlugin.js';
 
 const web = fileURLToPath(new URL('./web', import.meta.url));
+const pagesDir = `${web}/src/pages/`;
+
+// Each page's own code file is named after the page (center-web-index-<hash>.js).
+function chunkFileName(chunk: { name: string; facadeModuleId: string | null }): string {
+  const id = chunk.facadeModuleId;
+  if (id && id.startsWith(pagesDir) && id.endsWith('.vue')) {
+    return `assets/${id.slice(pagesDir.length, -'.vue'.length).replace(/\//g, '-')}-[hash].js`;
+  }
+  return 'assets/[name]-[hash].js';
+}
 
 // The web application: its build is the app package's hybrid/html folder.
 export default defineConfig({
@@ -23,5 +33,6 @@ export default defineConfig({
     emptyOutDir: true,
     target: 'es2020',
     chunkSizeWarningLimit: 2048,
+    rolldownOptions: { output: { chunkFileNames: chunkFileName } },
   },
 });

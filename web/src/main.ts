@@ -1,4 +1,3 @@
-import { createApp } from 'vue';
-import App from './App.vue';
+import { mountApp } from '@/core/router/mountApp';
 
-createApp(App).mount('#app');
+mountApp();

@@ -5,3 +5,8 @@ export * from './feedback';
 export * from './storage';
 export * from './request';
 export * from './system';
+export * from './pageTypes';
+export { createPageApp, type PageAppOptions } from './app';
+export { definePage, type LazyPageOptions } from './lazyPage';
+export { locationRoutes } from './locationRoutes';
+export { default as PageStackView } from './components/PageStackView.vue';

@@ -1,5 +1,8 @@
-// Page stack navigation over the router. Addresses are route paths of the route table,
-// optionally followed by "?" and key=value pairs.
+// Page stack navigation. Addresses are route paths of the route table, optionally followed by
+// "?" and key=value pairs.
+import type { PageStack, StackPage, TabInterceptor } from './pageStack';
+
+export type { StackPage, TabInterceptor, TabItem } from './pageStack';
 
 export interface NavigateOptions {
   url: string;
@@ -10,45 +13,48 @@ export interface NavigateBackOptions {
   delta?: number;
 }
 
-/** A tab item as the tab bar list writes it: page path without leading "/". */
-export interface TabItem {
-  pagePath: string;
-  text: string;
-  index: number;
+let active: PageStack | null = null;
+
+/** Called once by createPageApp. */
+export function bindPageStack(stack: PageStack | null): void {
+  active = stack;
 }
 
-/** Returns false (or a promise of false) to cancel the switch to the tapped tab. */
-export type TabInterceptor = (item: TabItem) => boolean | Promise<boolean>;
-
-export interface StackPage {
-  /** Route path, e.g. "/cus/user". */
-  route: string;
-  /** The page's query, values as texts. */
-  query: Record<string, string>;
+function stack(name: string): PageStack {
+  if (!active) throw new Error(`${name}: the page stack is not mounted`);
+  return active;
 }
 
-function notReady(name: string): never {
-  throw new Error(`${name}: the page stack is not mounted`);
+/** Opens a page on top of the stack; the pages below keep their state. */
+export function navigateTo(o: NavigateOptions): Promise<void> {
+  return stack('navigateTo').navigateTo(o.url);
 }
 
-export function navigateTo(_o: NavigateOptions): Promise<void> {
-  return notReady('navigateTo');
+/** Replaces the top page. */
+export function redirectTo(o: NavigateOptions): Promise<void> {
+  return stack('redirectTo').redirectTo(o.url);
 }
-export function redirectTo(_o: NavigateOptions): Promise<void> {
-  return notReady('redirectTo');
+
+/** Closes every page, tab pages included, and opens one. */
+export function reLaunch(o: NavigateOptions): Promise<void> {
+  return stack('reLaunch').reLaunch(o.url);
 }
-export function reLaunch(_o: NavigateOptions): Promise<void> {
-  return notReady('reLaunch');
+
+/** Shows a tab page and closes every page that is not a tab page. Never intercepted. */
+export function switchTab(o: NavigateOptions): Promise<void> {
+  return stack('switchTab').switchTab(o.url);
 }
-export function switchTab(_o: NavigateOptions): Promise<void> {
-  return notReady('switchTab');
+
+export function navigateBack(o: NavigateBackOptions = {}): Promise<void> {
+  return stack('navigateBack').navigateBack(o.delta ?? 1);
 }
-export function navigateBack(_o: NavigateBackOptions = {}): Promise<void> {
-  return notReady('navigateBack');
-}
+
+/** The stack, bottom first. */
 export function getCurrentPages(): StackPage[] {
-  return [];
+  return active ? active.pages() : [];
 }
-export function addTabInterceptor(_fn: TabInterceptor): () => void {
-  return notReady('addTabInterceptor');
+
+/** Runs before every switch made by a tap on the tab bar; returns the remover. */
+export function addTabInterceptor(fn: TabInterceptor): () => void {
+  return stack('addTabInterceptor').addTabInterceptor(fn);
 }

@@ -1,0 +1,89 @@
+/// <reference lib="dom" />
+import { expect, it } from 'vitest';
+import type { Frame, Page } from 'playwright-core';
+import { phoneContext } from './support/browser.js';
+import { appUrl } from './support/standin.js';
+import { currentRoute, routerPush, waitForPage, useStandinAndBrowser } from './support/app.js';
+
+const env = useStandinAndBrowser();
+
+const webRoute = (path: string, title = '实人认证') =>
+  `/center/web/index?title=${encodeURIComponent(title)}&path=${encodeURIComponent(path)}`;
+
+/** Opens "/cus/user", then the in-app web page above it, as a page's code would. */
+async function openAbove(path: string): Promise<{ page: Page; frame: Frame }> {
+  const context = await phoneContext(env.browser);
+  const page = await context.newPage();
+  await page.goto(appUrl(env.standin, '/cus/user'));
+  await waitForPage(page, 'cus-user');
+  await routerPush(page, webRoute(path));
+  await waitForPage(page, 'center-web-index');
+  const handle = await page.locator('.web-page__frame').elementHandle();
+  const frame = await handle!.contentFrame();
+  await frame!.waitForLoadState();
+  return { page, frame: frame! };
+}
+
+it('shows an encoded address with its own query whole, under the given title', async () => {
+  const address = `${env.standin.origin}/__standin/log?a=1&b=x%26y`;
+  const { page, frame } = await openAbove(address);
+  expect(await page.locator('.web-page__frame').getAttribute('src')).toBe(address);
+  expect(frame.url()).toBe(address);
+  expect(await page.locator('.zeka-page[data-page="center-web-index"] .van-nav-bar__title').innerText()).toBe('实人认证');
+  await page.context().close();
+});
+
+it('refuses a javascript: address', async () => {
+  const context = await phoneContext(env.browser);
+  const page = await context.newPage();
+  let dialogs = 0;
+  page.on('dialog', (d) => {
+    dialogs++;
+    void d.dismiss();
+  });
+  await page.goto(appUrl(env.standin, webRoute('javascript:alert(1)')));
+  const web = await waitForPage(page, 'center-web-index');
+  expect(await web.locator('.web-page__refused').innerText()).toBe('无法打开该地址');
+  expect(await web.locator('iframe').count()).toBe(0);
+  expect(dialogs).toBe(0);
+  await context.close();
+});
+
+it('closes 1500 ms after "closeModal" from its own frame', async () => {
+  const { page, frame } = await openAbove(`${env.standin.origin}/__standin/log`);
+  await page.evaluate(() => {
+    const w = window as unknown as { closedAfter?: number; posted: number };
+    window.addEventListener('hashchange', () => (w.closedAfter ??= performance.now() - w.posted));
+  });
+  await page.evaluate(() => ((window as unknown as { posted: number }).posted = performance.now()));
+  await frame.evaluate(() => window.parent.postMessage({ cmd: 'closeModal' }, '*'));
+  await page.getByText('操作成功', { exact: true }).waitFor({ state: 'visible' });
+  await waitForPage(page, 'cus-user');
+  const closedAfter = await page.evaluate(() => (window as unknown as { closedAfter: number }).closedAfter);
+  expect(closedAfter).toBeGreaterThanOrEqual(1500);
+  expect(closedAfter).toBeLessThan(2500);
+  expect(await currentRoute(page)).toBe('/cus/user');
+  await page.context().close();
+});
+
+it('stays open on "closeModal" from any other window', async () => {
+  const { page } = await openAbove(`${env.standin.origin}/__standin/log`);
+  // the app's own window, then a window the app opened
+  await page.evaluate(() => window.postMessage({ cmd: 'closeModal' }, '*'));
+  const popupOpened = page.waitForEvent('popup');
+  await page.evaluate((url) => void window.open(url), `${env.standin.origin}/__standin/log`);
+  const popup = await popupOpened;
+  await popup.evaluate(() => window.opener.postMessage({ cmd: 'closeModal' }, '*'));
+  await page.waitForTimeout(2000);
+  expect(await currentRoute(page)).toMatch(/^\/center\/web\/index\?/);
+  expect(await page.getByText('操作成功').count()).toBe(0);
+  await page.context().close();
+});
+
+it('goes back through the history from its bar', async () => {
+  const { page } = await openAbove(`${env.standin.origin}/__standin/log`);
+  await page.locator('.zeka-page[data-page="center-web-index"] .van-nav-bar__left').click();
+  await waitForPage(page, 'cus-user');
+  expect(await currentRoute(page)).toBe('/cus/user');
+  await page.context().close();
+});

@@ -1,0 +1,126 @@
+// Prints performance figures of the built app. Not a test: nothing passes or fails here.
+// Add a section by appending a step to `steps`.
+/// <reference lib="dom" />
+import { gzipSync } from 'node:zlib';
+import type { Browser } from 'playwright-core';
+import { startStandin, type Standin } from '../standin/src/server.js';
+import { launchBrowser, phoneContext } from '../e2e/support/browser.js';
+
+export interface Figure {
+  label: string;
+  value: number;
+  unit: string;
+  detail?: string;
+}
+
+/** What a step may use; the stand-in and the browser start on first use and are shared. */
+export interface BenchContext {
+  standin(): Promise<Standin>;
+  browser(): Promise<Browser>;
+  /** Address of a route of the web application on the stand-in. */
+  appUrl(route: string): Promise<string>;
+}
+
+export interface BenchStep {
+  name: string;
+  run(ctx: BenchContext): Promise<Figure[]>;
+}
+
+const RUNS = 7;
+const FIRST_ROUTE = 'center-launch-index';
+
+function median(values: number[]): number {
+  const s = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(s.length / 2);
+  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
+}
+
+const firstContent: BenchStep = {
+  name: 'first route',
+  async run(ctx) {
+    const browser = await ctx.browser();
+    const url = await ctx.appUrl('/');
+    const times: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      const context = await phoneContext(browser);
+      const page = await context.newPage();
+      // Noted in the page's own clock, whose zero is the start of the navigation.
+      await page.addInitScript((name) => {
+        const w = window as unknown as { contentAt?: number };
+        new MutationObserver((_m, observer) => {
+          if (document.querySelector(`.zeka-page[data-page="${name}"][data-ready]`)) {
+            w.contentAt = performance.now();
+            observer.disconnect();
+          }
+        }).observe(document, { subtree: true, childList: true, attributes: true });
+      }, FIRST_ROUTE);
+      await page.goto(url);
+      await page.waitForFunction(() => (window as unknown as { contentAt?: number }).contentAt !== undefined);
+      times.push(await page.evaluate(() => (window as unknown as { contentAt: number }).contentAt));
+      await context.close();
+    }
+    return [
+      {
+        label: 'navigation to the first route’s content',
+        value: Math.round(median(times)),
+        unit: 'ms',
+        detail: `median of ${RUNS}; min ${Math.round(Math.min(...times))}, max ${Math.round(Math.max(...times))}`,
+      },
+    ];
+  },
+};
+
+const startScripts: BenchStep = {
+  name: 'start route JavaScript',
+  async run(ctx) {
+    const browser = await ctx.browser();
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    const bodies = new Map<string, Promise<Buffer>>();
+    page.on('response', (res) => {
+      if (new URL(res.url()).pathname.endsWith('.js')) bodies.set(res.url(), res.body());
+    });
+    await page.goto(await ctx.appUrl('/'), { waitUntil: 'networkidle' });
+    await page.locator(`.zeka-page[data-page="${FIRST_ROUTE}"][data-ready]`).waitFor();
+    let raw = 0;
+    let gzip = 0;
+    for (const body of bodies.values()) {
+      const b = await body;
+      raw += b.length;
+      gzip += gzipSync(b).length;
+    }
+    await context.close();
+    return [
+      {
+        label: 'JavaScript the start route loads, gzip',
+        value: Math.round(gzip / 102.4) / 10,
+        unit: 'KiB',
+        detail: `${bodies.size} files, ${Math.round(raw / 102.4) / 10} KiB before compression`,
+      },
+    ];
+  },
+};
+
+export const steps: BenchStep[] = [firstContent, startScripts];
+
+async function main(): Promise<void> {
+  let standin: Promise<Standin> | undefined;
+  let browser: Promise<Browser> | undefined;
+  const ctx: BenchContext = {
+    standin: () => (standin ??= startStandin({ host: '127.0.0.1', port: 0 })),
+    browser: () => (browser ??= launchBrowser()),
+    appUrl: async (route) => `${(await ctx.standin()).origin}/hybrid/html/index.html#${route}`,
+  };
+  try {
+    for (const step of steps) {
+      const figures = await step.run(ctx);
+      console.log(`== ${step.name}`);
+      for (const f of figures) console.log(`${f.label}: ${f.value} ${f.unit}${f.detail ? ` (${f.detail})` : ''}`);
+    }
+  } finally {
+    await (await browser)?.close();
+    await (await standin)?.close();
+  }
+}
+
+await main();

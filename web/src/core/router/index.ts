@@ -1,0 +1,4 @@
+export { pagesConfig } from './pagesConfig';
+export type { PagesConfig, PageEntry, PageStyle, SubPackage, GlobalStyle, TabBarSettings, TabBarListItem } from './pagesConfig';
+export { routeTable, tabBarPaths, runtimeTabBar, generateRouteTable, RUNTIME_BAR_HEIGHT } from './routeTable';
+export { routerSettings } from './routerSettings';
