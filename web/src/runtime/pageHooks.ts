@@ -5,7 +5,9 @@ import { isPageOf } from './lazyPage';
 import { PAGE_HOOKS, type StackEntry } from './pageStack';
 import type { PageQuery } from './pageTypes';
 
-declare module 'vue' {
+// vuex augments ComponentCustomOptions on @vue/runtime-core; an augmentation of the same
+// interface through 'vue' would then be lost, so this one names the same module.
+declare module '@vue/runtime-core' {
   interface ComponentCustomOptions {
     /** Runs once when the page opens, with its query (values as texts). */
     onLoad?(query: PageQuery): unknown;
