@@ -4,3 +4,4 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 npx tsc -p tsconfig.run.json
 npx vite build --logLevel warn
+npx vite build --config container/vite.config.ts --logLevel warn
