@@ -76,10 +76,10 @@ describe('saveImg', () => {
 
   it('passes a failed transfer on unchanged', async () => {
     const { page, phone } = await bootContainer();
-    phone.downloads.responses.set('https://files.example/p.png', { fail: { errMsg: 'downloadFile:fail abort' } });
+    phone.downloads.responses.set('https://files.example/p.png', { fail: { errMsg: 'download:fail abort' } });
     expect(await call(page, 'Zeka_app.saveImg({ url: "https://files.example/p.png" })')).toEqual({
       kind: '_e',
-      value: { errMsg: 'downloadFile:fail abort' },
+      value: { errMsg: 'download:fail abort' },
     });
   });
 });
@@ -100,7 +100,7 @@ describe('saveBase64Img', () => {
     const files = phone.files.size;
     expect(await call(page, 'Zeka_app.saveBase64Img({ url: "bm90IGFuIGltYWdl" })')).toEqual({
       kind: '_e',
-      value: { errMsg: 'loadBase64Data:fail not an image', code: -100 },
+      value: { errMsg: 'loadBase64:fail not an image', code: -100 },
     });
     expect(phone.files.size).toBe(files);
     expect(phone.album).toEqual([]);

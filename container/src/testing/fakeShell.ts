@@ -181,7 +181,7 @@ export function createFakePhone(options: FakePhoneOptions = {}) {
           downloads.requests.push(request);
           const response = downloads.responses.get(request.url) ?? { statusCode: 404, body: 'not found' };
           if ('fail' in response) throw response.fail;
-          const tempFilePath = `_doc/uniapp_temp/download/${++downloadCount}`;
+          const tempFilePath = `_doc/temp/download/${++downloadCount}`;
           files.set(tempFilePath, response.body ?? '');
           return { statusCode: response.statusCode, tempFilePath };
         },
@@ -189,7 +189,7 @@ export function createFakePhone(options: FakePhoneOptions = {}) {
       },
       files: {
         async saveToAlbum(path) {
-          if (!files.has(path)) throw { errMsg: 'saveImageToPhotosAlbum:fail file not found' } satisfies ShellFailure;
+          if (!files.has(path)) throw { errMsg: 'saveToAlbum:fail file not found' } satisfies ShellFailure;
           album.push(path);
         },
         async saveFile(tempFilePath) {
@@ -204,7 +204,7 @@ export function createFakePhone(options: FakePhoneOptions = {}) {
           return {
             async loadBase64(text) {
               const body = text.replace(/^data:[^,]*,/, '');
-              if (!IMAGE_MAGIC.some((m) => m.test(body))) throw { errMsg: 'loadBase64Data:fail not an image', code: -100 };
+              if (!IMAGE_MAGIC.some((m) => m.test(body))) throw { errMsg: 'loadBase64:fail not an image', code: -100 };
               data = body;
             },
             async save(path, { overwrite }) {
