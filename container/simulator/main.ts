@@ -88,6 +88,8 @@ declare global {
   }
 }
 window.simulator = api;
+// Closing the simulator ends the app.
+window.addEventListener('pagehide', () => phone.end());
 
 platformInput.addEventListener('change', () => void api.restart({ platform: platformInput.value === 'ios' ? 'ios' : 'android' }));
 statusBarInput.addEventListener('change', () => void api.restart({ statusBarHeight: Math.max(0, Number(statusBarInput.value) || 0) }));

@@ -35,15 +35,17 @@ describe('the entry screen', () => {
   });
 
   it('gives a loaded address no second injection, and a new address a fresh one', async () => {
-    const { webView } = await bootContainer();
+    const { phone, webView } = await bootContainer();
     const styles = webView.styles.length;
     webView.load('http://app.local/hybrid/html/index.html');
     expect(webView.count(BRIDGE)).toBe(1);
     expect(webView.styles).toHaveLength(styles);
 
-    const next = webView.load('http://app.local/hybrid/html/index.html?token=abc#/cus/user');
+    const next = webView.load('http://app.local/hybrid/html/index.html?token=SECRET#/cus/user');
     expect(webView.count(BRIDGE)).toBe(2);
     expect(next.evaluate('typeof Zeka_app')).toBe('object');
+    // Start addresses carry the token in their query: logs name origin and path only.
+    expect(phone.logs.join('\n')).not.toContain('SECRET');
   });
 
   it('injects into a page that finished loading before the web view was found', async () => {
