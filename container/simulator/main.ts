@@ -1,0 +1,99 @@
+import './simulator.css';
+import { appSettings } from '../src/settings.js';
+import type { PhoneOptions, SimulatorApi } from './api.js';
+import { Phone } from './phone.js';
+import { SimulatedDevice } from './services.js';
+
+const screen = document.getElementById('screen')!;
+const logView = document.getElementById('log')!;
+const platformInput = document.getElementById('platform') as HTMLSelectElement;
+const statusBarInput = document.getElementById('status-bar') as HTMLInputElement;
+const keyboardInput = document.getElementById('keyboard') as HTMLInputElement;
+const keyboardValue = document.getElementById('keyboard-value')!;
+
+const device = new SimulatedDevice(appSettings.networkTimeoutMs.downloadFile);
+const query = new URLSearchParams(location.search);
+let options: PhoneOptions = {
+  platform: query.get('platform') === 'ios' ? 'ios' : 'android',
+  statusBarHeight: Number(query.get('statusBar') ?? 24) || 0,
+};
+let phone: Phone;
+
+// Newest first, redrawn at most four times a second: drawing it must not slow a burst of bridge calls.
+let pendingLines: string[] = [];
+function appendLog(line: string): void {
+  if (pendingLines.push(line) > 1) return;
+  setTimeout(() => {
+    const lines = pendingLines.reverse();
+    pendingLines = [];
+    logView.prepend(...lines.slice(0, 200).map((text) => Object.assign(document.createElement('div'), { textContent: text })));
+    while (logView.childElementCount > 200) logView.lastElementChild!.remove();
+  }, 250);
+}
+
+function showKeyboard(height: number): void {
+  keyboardInput.value = String(height);
+  keyboardValue.textContent = `${height}`;
+  phone.setKeyboardHeight(height);
+}
+
+function quitScreen(): void {
+  const closed = document.createElement('button');
+  closed.className = 'app-icon closed';
+  closed.textContent = appSettings.displayName;
+  closed.title = 'The app has quit: tap to start it again';
+  closed.addEventListener('click', () => void api.restart());
+  screen.append(closed);
+}
+
+function start(): Promise<void> {
+  platformInput.value = options.platform;
+  statusBarInput.value = String(options.statusBarHeight);
+  keyboardInput.value = '0';
+  keyboardValue.textContent = '0';
+  phone = new Phone(screen, options, device, appendLog, quitScreen);
+  return phone.boot().then(() => undefined);
+}
+
+const api: SimulatorApi = {
+  ready: start(),
+  restart(next = {}) {
+    phone.end();
+    options = { ...options, ...next };
+    const params = new URLSearchParams({ platform: options.platform, statusBar: String(options.statusBarHeight) });
+    history.replaceState(null, '', `?${params}`);
+    api.ready = start();
+    return api.ready;
+  },
+  options: () => ({ ...options }),
+  setKeyboardHeight: showKeyboard,
+  pressBack: () => phone.pressBack(),
+  home: () => phone.goHome(),
+  resume: () => phone.resume(),
+  setLocation(answer) {
+    device.location = answer;
+  },
+  locationRequests: () => [...device.locationRequests],
+  nativeStore: () => device.nativeStore(),
+  album: () => [...device.album],
+  logs: () => [...phone.logs],
+  pages: () => phone.pages(),
+  systemInfo: () => phone.systemInfo(),
+  webViewStyle: () => phone.entryWebViewStyle(),
+};
+
+declare global {
+  interface Window {
+    simulator: SimulatorApi;
+  }
+}
+window.simulator = api;
+// Closing the simulator ends the app.
+window.addEventListener('pagehide', () => phone.end());
+
+platformInput.addEventListener('change', () => void api.restart({ platform: platformInput.value === 'ios' ? 'ios' : 'android' }));
+statusBarInput.addEventListener('change', () => void api.restart({ statusBarHeight: Math.max(0, Number(statusBarInput.value) || 0) }));
+keyboardInput.addEventListener('input', () => showKeyboard(Number(keyboardInput.value)));
+document.getElementById('back')!.addEventListener('click', () => api.pressBack());
+document.getElementById('home')!.addEventListener('click', () => api.home());
+document.getElementById('restart')!.addEventListener('click', () => void api.restart());

@@ -1,0 +1,228 @@
+import { startContainer, type Container } from '../src/app.js';
+import { routes } from '../src/routes.js';
+import { appSettings } from '../src/settings.js';
+import { ScreenStack, type ScreenSurface } from '../src/shell/screenStack.js';
+import type { NativeNode, ScreenDefinition, Shell, SystemInfo, WebViewStyle } from '../src/shell/index.js';
+import type { PhoneOptions } from './api.js';
+import { createFeedback } from './feedback.js';
+import { FrameWebView, type FrameHooks, type NavigationRequest } from './frameWebView.js';
+import { channelLibrary } from './protocol.js';
+import { renderNode } from './render.js';
+import type { SimulatedDevice } from './services.js';
+
+export const SCREEN = { width: 375, height: 740 };
+
+function div(className: string, text?: string): HTMLDivElement {
+  const e = document.createElement('div');
+  e.className = className;
+  if (text !== undefined) e.textContent = text;
+  return e;
+}
+
+/** One start of the app on the simulated phone: its screen, its shell and the container on it. */
+export class Phone {
+  readonly logs: string[];
+  container: Container | undefined;
+  readonly shell: Shell;
+  private readonly stack: ScreenStack;
+  private readonly layers = div('layers');
+  private readonly keyboard = div('keyboard', '键盘');
+  private readonly splash = div('splash');
+  private readonly home = div('home-screen');
+  private readonly lifecycle = new Set<(event: 'show' | 'hide' | 'exit') => void>();
+  private readonly keyboardListeners = new Set<(height: number) => void>();
+  private readonly webViews: FrameWebView[] = [];
+  private keyboardHeight = 0;
+  private running = true;
+  private foreground = true;
+
+  constructor(
+    private readonly screen: HTMLElement,
+    readonly options: PhoneOptions,
+    private readonly device: SimulatedDevice,
+    private readonly onLog: (line: string) => void,
+    private readonly onQuit: () => void,
+  ) {
+    this.logs = [];
+    screen.replaceChildren();
+    screen.style.width = `${SCREEN.width}px`;
+    screen.style.height = `${SCREEN.height}px`;
+    const statusBar = div('status-bar');
+    statusBar.style.height = `${options.statusBarHeight}px`;
+    statusBar.style.background = appSettings.statusBar.background;
+    statusBar.append(div('status-time', '9:41'), div('status-icons', '▂▄▆ 100%'));
+    this.splash.append(div('splash-name', appSettings.displayName));
+    const icon = document.createElement('button');
+    icon.className = 'app-icon';
+    icon.textContent = appSettings.displayName;
+    icon.addEventListener('click', () => this.resume());
+    this.home.append(icon);
+    this.home.hidden = true;
+    this.keyboard.hidden = true;
+    screen.append(this.layers, statusBar, this.keyboard, this.splash, this.home);
+    this.stack = new ScreenStack((definition) => this.surface(definition), () => this.shell.app.quit());
+    this.shell = this.createShell();
+  }
+
+  async boot(): Promise<Container> {
+    this.container = await startContainer(this.shell);
+    // The splash closes by itself once the first screen has drawn.
+    requestAnimationFrame(() => this.splash.remove());
+    return this.container;
+  }
+
+  systemInfo(): SystemInfo {
+    const { platform, statusBarHeight } = this.options;
+    return {
+      platform,
+      model: 'Vellani simulator',
+      system: platform === 'ios' ? 'iOS 16.0' : 'Android 11',
+      language: navigator.language,
+      pixelRatio: window.devicePixelRatio || 1,
+      screenWidth: SCREEN.width,
+      screenHeight: SCREEN.height,
+      windowWidth: SCREEN.width,
+      windowHeight: SCREEN.height,
+      statusBarHeight,
+      safeAreaInsets: { top: statusBarHeight, bottom: 0, left: 0, right: 0 },
+      appName: appSettings.displayName,
+      appVersion: appSettings.versionName,
+      appVersionCode: appSettings.versionCode,
+    };
+  }
+
+  setKeyboardHeight(height: number): void {
+    const next = Math.max(0, Math.min(Math.round(height) || 0, SCREEN.height - this.options.statusBarHeight));
+    if (next === this.keyboardHeight) return;
+    this.keyboardHeight = next;
+    this.keyboard.hidden = next === 0;
+    this.keyboard.style.height = `${next}px`;
+    for (const listener of [...this.keyboardListeners]) listener(next);
+  }
+
+  pressBack(): void {
+    if (this.running && this.foreground) this.stack.pressBack();
+  }
+
+  goHome(): void {
+    if (!this.running || !this.foreground) return;
+    this.foreground = false;
+    this.home.hidden = false;
+    this.stack.setForeground(false);
+    this.emit('hide');
+  }
+
+  resume(): void {
+    if (!this.running || this.foreground) return;
+    this.foreground = true;
+    this.home.hidden = true;
+    this.stack.setForeground(true);
+    this.emit('show');
+  }
+
+  pages(): string[] {
+    return this.stack.currentPages().map((p) => p.route);
+  }
+
+  entryWebViewStyle(): WebViewStyle | undefined {
+    const entry = this.webViews.find((w) => w.id === 'webviewId');
+    return entry ? { ...entry.style } : undefined;
+  }
+
+  /** Ends the app: every screen closes and the exit is announced. */
+  end(): void {
+    if (!this.running) return;
+    this.running = false;
+    this.stack.closeAll();
+    this.emit('exit');
+  }
+
+  private emit(event: 'show' | 'hide' | 'exit'): void {
+    for (const listener of [...this.lifecycle]) listener(event);
+  }
+
+  private log(line: string): void {
+    this.logs.push(line);
+    this.onLog(line);
+  }
+
+  private navigate(request: NavigationRequest): void {
+    const done = (p: Promise<void>) => p.catch((e: unknown) => this.log(`[warn] simulator: ${e instanceof Error ? e.message : String(e)}`));
+    if (request.method === 'navigateBack') this.stack.navigateBack(request.delta);
+    else if (request.method === 'navigateTo') void done(this.stack.navigateTo(request.url));
+    else if (request.method === 'redirectTo') void done(this.stack.redirectTo(request.url));
+    // The native app has no tabs: a tab switch starts the stack anew.
+    else void done(this.stack.reLaunch(request.url));
+  }
+
+  private surface(definition: ScreenDefinition): ScreenSurface {
+    const layer = div('screen-layer');
+    if (!definition.settings.transparent) layer.style.background = appSettings.window.background;
+    if (definition.route === routes.entry) layer.classList.add('entry');
+    const native = div('native');
+    layer.append(native);
+    this.layers.append(layer);
+    const own: FrameWebView[] = [];
+    return {
+      view: {
+        children: () => own,
+        render: (content: NativeNode | null) => native.replaceChildren(...(content ? [renderNode(content)] : [])),
+      },
+      addWebView: (declaration, onMessage) => {
+        const hooks: FrameHooks = { onMessage, onNavigate: (r) => this.navigate(r), log: (l) => this.log(l) };
+        const webView = new FrameWebView(declaration.id, declaration.src, declaration.style, layer, hooks);
+        own.push(webView);
+        this.webViews.push(webView);
+      },
+      show: () => void (layer.hidden = false),
+      hide: () => void (layer.hidden = true),
+      destroy: () => {
+        for (const webView of own) {
+          webView.destroy();
+          this.webViews.splice(this.webViews.indexOf(webView), 1);
+        }
+        layer.remove();
+      },
+    };
+  }
+
+  private createShell(): Shell {
+    return {
+      app: {
+        packageUrl: (path) => new URL(path, location.origin).href,
+        onLifecycle: (listener) => {
+          this.lifecycle.add(listener);
+          return () => void this.lifecycle.delete(listener);
+        },
+        quit: () => {
+          this.end();
+          this.onQuit();
+        },
+      },
+      pages: this.stack,
+      system: { info: () => this.systemInfo() },
+      keyboard: {
+        onHeightChange: (listener) => {
+          this.keyboardListeners.add(listener);
+          return () => void this.keyboardListeners.delete(listener);
+        },
+      },
+      ui: createFeedback(this.screen),
+      timers: {
+        setTimeout: (callback, ms) => window.setTimeout(callback, ms),
+        clearTimeout: (handle) => window.clearTimeout(handle as number),
+        setInterval: (callback, ms) => window.setInterval(callback, ms),
+        clearInterval: (handle) => window.clearInterval(handle as number),
+      },
+      log: (line) => this.log(line),
+      channelLibrary: channelLibrary(location.origin),
+      services: this.device.services(),
+      plugins: {
+        permissionExplainer: {
+          start: () => this.log('[info] simulator: permission explainer started'),
+          stop: () => this.log('[info] simulator: permission explainer stopped'),
+        },
+      },
+    };
+  }
+}

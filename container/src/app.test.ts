@@ -1,0 +1,44 @@
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { OPERATIONS } from './bridge/operations.js';
+import { bootContainer, callInPage, settle } from './testing/boot.js';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+it('starts the permission explainer at launch and stops it at exit; show and hide only log', async () => {
+  const { phone, container } = await bootContainer();
+  expect(phone.explainer).toEqual({ starts: 1, stops: 0 });
+  expect(container.currentRoute()).toBe('pages/index/index');
+  phone.background();
+  phone.foreground();
+  expect(phone.logs.filter((l) => /app (shown|hidden)/.test(l))).toHaveLength(2);
+  phone.stack.pressBack();
+  expect(phone.quits).toBe(1);
+  expect(phone.explainer).toEqual({ starts: 1, stops: 1 });
+  expect(container.currentRoute()).toBeUndefined();
+});
+
+it('writes log lines with their source file and line', async () => {
+  const { phone } = await bootContainer();
+  expect(phone.logs.find((l) => l.includes('bridge injected'))).toMatch(
+    /^\[info\] container\/src\/bridge\/bridge\.ts:\d+ bridge injected page="http:\/\/app\.local\/hybrid\/html\/index\.html"$/,
+  );
+});
+
+const LATER = OPERATIONS.filter(
+  (name) => !['getLocation', 'setStorage', 'getStorage', 'removeStorage', 'saveImg', 'saveBase64Img', 'getSystemInfo'].includes(name),
+);
+
+it.each(LATER)('%s answers a clear "not available" failure for now', async (operation) => {
+  const { page } = await bootContainer();
+  callInPage(page, `Zeka_app.${operation}({})`);
+  await settle();
+  expect(page.json('window.__settled.call')).toEqual({
+    kind: '_e',
+    value: { errMsg: `${operation}:fail not available in this version of the app` },
+  });
+});

@@ -1,0 +1,52 @@
+import { createBridge, type Bridge } from './bridge/bridge.js';
+import { createHandlers } from './handlers/index.js';
+import { createLog, type Log } from './log.js';
+import { routes } from './routes.js';
+import { webViewHostScreen, type WebViewHost } from './screens/webViewHost.js';
+import { appSettings, containerSettings, type ContainerSettings } from './settings.js';
+import type { Shell } from './shell/index.js';
+
+export interface Container {
+  bridge: Bridge;
+  log: Log;
+  /** The route name of the top native screen, or none when the stack is empty. */
+  currentRoute(): string | undefined;
+  /** The entry screen instance, once it has opened. */
+  entryScreen(): WebViewHost | undefined;
+}
+
+/** App launch: called by the shell once; the entry screen opens first. */
+export async function startContainer(shell: Shell, settings: ContainerSettings = containerSettings): Promise<Container> {
+  const log = createLog((line) => shell.log(line));
+  shell.plugins.permissionExplainer.start();
+  log.info('app launched', { version: appSettings.versionName });
+  const stopListening = shell.app.onLifecycle((event) => {
+    if (event === 'exit') {
+      shell.plugins.permissionExplainer.stop();
+      log.info('app exits');
+      stopListening();
+    } else {
+      log.info(event === 'show' ? 'app shown' : 'app hidden');
+    }
+  });
+
+  const bridge = createBridge(
+    shell,
+    createHandlers({ shell, log }),
+    { webSrc: shell.app.packageUrl(settings.webSrcPath), allowedOrigins: settings.bridgeAllowedOrigins },
+    log,
+  );
+  let entry: WebViewHost | undefined;
+  shell.pages.register(webViewHostScreen({ shell, bridge, settings, log }, (host) => (entry = host)));
+  await shell.pages.navigateTo(routes.entry);
+
+  return {
+    bridge,
+    log,
+    currentRoute() {
+      const pages = shell.pages.currentPages();
+      return pages.length ? pages[pages.length - 1].route : undefined;
+    },
+    entryScreen: () => entry,
+  };
+}

@@ -1,0 +1,120 @@
+import type { Bridge } from '../bridge/bridge.js';
+import { queryAuthStatusScript } from '../bridge/scripts.js';
+import type { Log } from '../log.js';
+import { routes, screenSettings } from '../routes.js';
+import type { ContainerSettings } from '../settings.js';
+import type {
+  NativeView,
+  ScreenDefinition,
+  ScreenHooks,
+  Shell,
+  Unsubscribe,
+  WebView,
+  WebViewDeclaration,
+  WebViewMessageEvent,
+  WebViewStyle,
+} from '../shell/index.js';
+
+export interface WebViewHostDeps {
+  shell: Shell;
+  bridge: Bridge;
+  settings: ContainerSettings;
+  log: Log;
+}
+
+/** The entry screen: one web view with the web application, and the bridge injected into it. */
+export class WebViewHost implements ScreenHooks {
+  readonly webSrc: string;
+  wv: WebView | undefined;
+  /** The last address that received the bridge. */
+  currentUrl = '';
+  /** The web application's route as last reported by "_get_hash". */
+  webviewPath = '';
+  readonly webviewStyle: WebViewStyle;
+
+  private poll: unknown;
+  private readonly subscriptions: Unsubscribe[] = [];
+
+  constructor(
+    private readonly view: NativeView,
+    private readonly deps: WebViewHostDeps,
+  ) {
+    const { shell, settings } = deps;
+    this.webSrc = shell.app.packageUrl(settings.webSrcPath);
+    const info = shell.system.info();
+    const { top, bottom } = info.safeAreaInsets;
+    this.webviewStyle = { width: '100%', top, height: info.windowHeight - top - bottom };
+  }
+
+  webView(): WebViewDeclaration {
+    return { id: 'webviewId', src: this.webSrc, style: this.webviewStyle, fullscreen: false };
+  }
+
+  onMount(): void {
+    const { timers } = this.deps.shell;
+    this.poll = timers.setInterval(() => {
+      const found = this.view.children()[0];
+      if (!found) return;
+      timers.clearInterval(this.poll);
+      this.poll = undefined;
+      this.attach(found);
+    }, this.deps.settings.webViewPollMs);
+  }
+
+  onShow(): void {
+    if (this.wv) this.wv.evalJS(queryAuthStatusScript);
+  }
+
+  onUnload(): void {
+    if (this.poll !== undefined) this.deps.shell.timers.clearInterval(this.poll);
+    for (const unsubscribe of this.subscriptions.splice(0)) unsubscribe();
+  }
+
+  onMessage(event: WebViewMessageEvent, webView: WebView): void {
+    this.message(event, this.wv ?? webView);
+  }
+
+  message(event: WebViewMessageEvent, webView: WebView): void {
+    this.deps.bridge.message(event, webView, (path) => {
+      this.webviewPath = path;
+    });
+  }
+
+  /** Puts the web view between the status bar and the keyboard. */
+  setStatusBarHeight(keyboardHeight = 0): void {
+    if (!this.wv) return;
+    const { statusBarHeight, windowHeight } = this.deps.shell.system.info();
+    this.wv.setStyle({ top: statusBarHeight, height: windowHeight - statusBarHeight - keyboardHeight, zoom: true });
+  }
+
+  private attach(wv: WebView): void {
+    this.wv = wv;
+    this.subscriptions.push(
+      wv.onLoaded(() => this.loaded()),
+      this.deps.shell.keyboard.onHeightChange((height) => this.setStatusBarHeight(height)),
+    );
+    // The page may have finished loading before the web view was found.
+    if (wv.isLoaded()) this.loaded();
+  }
+
+  private loaded(): void {
+    const wv = this.wv!;
+    const address = wv.getURL();
+    if (address === this.currentUrl) return;
+    this.currentUrl = address;
+    this.setStatusBarHeight(0);
+    this.deps.bridge.init(wv);
+  }
+}
+
+export function webViewHostScreen(deps: WebViewHostDeps, onCreate: (host: WebViewHost) => void): ScreenDefinition {
+  return {
+    route: routes.entry,
+    settings: screenSettings[routes.entry],
+    create({ view }) {
+      const host = new WebViewHost(view, deps);
+      onCreate(host);
+      return host;
+    },
+  };
+}

@@ -1,0 +1,34 @@
+import { vi } from 'vitest';
+import { startContainer } from '../app.js';
+import { containerSettings, type ContainerSettings } from '../settings.js';
+import { createFakePhone, type FakePhoneOptions } from './fakeShell.js';
+
+// Taken before a test fakes the timers.
+const realSetImmediate = globalThis.setImmediate;
+
+/** Lets pending promise callbacks, in the page and in the container, run; also under fake timers. */
+export function settle(): Promise<void> {
+  return new Promise((resolve) => realSetImmediate(resolve));
+}
+
+/**
+ * The container started on a fake phone, with its web view found and the start page loaded.
+ * Under fake timers it advances them past the web view polling.
+ */
+export async function bootContainer(options: FakePhoneOptions & { settings?: Partial<ContainerSettings> } = {}) {
+  const phone = createFakePhone(options);
+  const container = await startContainer(phone.shell, { ...containerSettings, ...options.settings });
+  const wait = containerSettings.webViewPollMs + (options.webViewDelayMs ?? 0) + (options.pageLoadMs ?? 80) + 10;
+  if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(wait);
+  else await new Promise((resolve) => setTimeout(resolve, wait));
+  const webView = phone.webViews[0];
+  return { phone, container, webView, page: webView.page! };
+}
+
+/** Calls a bridge operation in the page and records how it settled in `window.__settled[tag]`. */
+export function callInPage(page: { evaluate(code: string): unknown }, call: string, tag = 'call'): void {
+  page.evaluate(`(window.__settled = window.__settled || {}, ${call}.then(
+    function (v) { window.__settled[${JSON.stringify(tag)}] = { kind: '_r', value: v }; },
+    function (e) { window.__settled[${JSON.stringify(tag)}] = { kind: '_e', value: e instanceof Error ? { error: e.name, message: e.message } : e }; }
+  ))`);
+}

@@ -1,0 +1,49 @@
+import vm from 'node:vm';
+
+/**
+ * One document of a fake web view: a real script realm (node:vm) with `window`, `alert` and
+ * `console`, so the scripts the container evaluates run for real.
+ */
+export class FakePage {
+  readonly alerts: string[] = [];
+  readonly consoleErrors: string[] = [];
+  private readonly context: vm.Context;
+
+  constructor(
+    readonly url: string,
+    post: (data: unknown) => void,
+  ) {
+    this.context = vm.createContext({
+      alert: (text: unknown) => this.alerts.push(String(text)),
+      console: {
+        log: () => {},
+        error: (...parts: unknown[]) => this.consoleErrors.push(parts.map(String).join(' ')),
+      },
+      __fakeShellPost: post,
+    });
+    vm.runInContext('globalThis.window = globalThis;', this.context);
+  }
+
+  get origin(): string {
+    return new URL(this.url).origin;
+  }
+
+  /** Runs page code and gives its completion value. */
+  evaluate<T = unknown>(code: string): T {
+    return vm.runInContext(code, this.context) as T;
+  }
+
+  /** A page global, copied out of the page's realm as JSON. */
+  json<T = unknown>(expression: string): T {
+    const text = this.evaluate<string | undefined>(`JSON.stringify(${expression})`);
+    return text === undefined ? (undefined as T) : (JSON.parse(text) as T);
+  }
+}
+
+/** The fake shell's channel library: posts through the host function the fake page provides. */
+export const fakeChannelLibrary = `window.webViewChannel = {
+  postMessage: function (message) { __fakeShellPost(message && message.data); },
+  navigateTo: function () {}, redirectTo: function () {}, switchTab: function () {}, reLaunch: function () {},
+  navigateBack: function () {},
+  getEnv: function (callback) { callback({ fake: true }); }
+};`;

@@ -1,0 +1,274 @@
+import { ScreenStack, type ScreenSurface } from '../shell/screenStack.js';
+import type {
+  DownloadRequest,
+  LocationRequest,
+  NativeNode,
+  PlatformRecord,
+  Shell,
+  ShellFailure,
+  SystemInfo,
+  ToastOptions,
+} from '../shell/index.js';
+import { fakeChannelLibrary } from './fakePage.js';
+import { FakeWebView } from './fakeWebView.js';
+
+export interface FakePhoneOptions {
+  platform?: 'android' | 'ios';
+  statusBarHeight?: number;
+  windowHeight?: number;
+  /** Origin the app package is served from. */
+  packageOrigin?: string;
+  /** When the platform creates a screen's web view after the screen mounts. */
+  webViewDelayMs?: number;
+  /** How long the start page takes to load once the web view exists. */
+  pageLoadMs?: number;
+  channelLibrary?: string;
+}
+
+type Listener<T> = (value: T) => void;
+
+type FakeSurface = ScreenSurface & { rendered: NativeNode | null; visible: boolean };
+
+function emitter<T>() {
+  const listeners = new Set<Listener<T>>();
+  return {
+    on(listener: Listener<T>) {
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
+    },
+    emit(value: T) {
+      for (const listener of [...listeners]) listener(value);
+    },
+  };
+}
+
+const IMAGE_MAGIC = [/^iVBORw0KGgo/, /^\/9j\//, /^R0lGOD/];
+
+/** An in-process phone: a `Shell` whose parts the test sets and inspects. */
+export function createFakePhone(options: FakePhoneOptions = {}) {
+  const packageOrigin = options.packageOrigin ?? 'http://app.local';
+  const logs: string[] = [];
+  const webViews: FakeWebView[] = [];
+  const keyboard = emitter<number>();
+  const lifecycle = emitter<'show' | 'hide' | 'exit'>();
+  const packageAdded = emitter<string>();
+  const compass = emitter<number>();
+  const files = new Map<string, string>();
+  const album: string[] = [];
+  const store = new Map<string, string>();
+  const toasts: ToastOptions[] = [];
+  const overlays: NativeNode[] = [];
+  const explainer = { starts: 0, stops: 0 };
+  const bitmaps = { created: 0, released: 0 };
+  const location = {
+    requests: [] as LocationRequest[],
+    answer: { latitude: 25.04, longitude: 102.71, address: { city: '昆明市' } } as PlatformRecord | { fail: ShellFailure },
+  };
+  const downloads = {
+    requests: [] as DownloadRequest[],
+    /** By address: a response, or a failure of the transfer itself. Unknown addresses answer 404. */
+    responses: new Map<string, { statusCode: number; body?: string } | { fail: ShellFailure }>(),
+  };
+  let quits = 0;
+  let downloadCount = 0;
+
+  const info: SystemInfo = {
+    platform: options.platform ?? 'android',
+    model: 'fake',
+    system: options.platform === 'ios' ? 'iOS 16' : 'Android 11',
+    language: 'zh-CN',
+    pixelRatio: 2,
+    screenWidth: 375,
+    screenHeight: options.windowHeight ?? 800,
+    windowWidth: 375,
+    windowHeight: options.windowHeight ?? 800,
+    statusBarHeight: options.statusBarHeight ?? 24,
+    safeAreaInsets: { top: options.statusBarHeight ?? 24, bottom: 0, left: 0, right: 0 },
+    appName: 'Vellani',
+    appVersion: '0.2.2',
+    appVersionCode: 22,
+  };
+
+  const timers = {
+    setTimeout: (callback: () => void, ms: number) => globalThis.setTimeout(callback, ms),
+    clearTimeout: (handle: unknown) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
+    setInterval: (callback: () => void, ms: number) => globalThis.setInterval(callback, ms),
+    clearInterval: (handle: unknown) => globalThis.clearInterval(handle as ReturnType<typeof setInterval>),
+  };
+
+  const surface = (): FakeSurface => {
+    const children: FakeWebView[] = [];
+    let pending: unknown;
+    const result: FakeSurface = {
+      rendered: null,
+      visible: false,
+      view: {
+        children: () => children,
+        render: (content: NativeNode | null) => void (result.rendered = content),
+      },
+      addWebView(declaration, onMessage) {
+        const webView = new FakeWebView(declaration.id, onMessage);
+        webView.setStyle(declaration.style);
+        webViews.push(webView);
+        pending = timers.setTimeout(() => {
+          children.push(webView);
+          pending = timers.setTimeout(() => webView.load(declaration.src), options.pageLoadMs ?? 80);
+        }, options.webViewDelayMs ?? 0);
+      },
+      show: () => void (result.visible = true),
+      hide: () => void (result.visible = false),
+      destroy: () => timers.clearTimeout(pending),
+    };
+    return result;
+  };
+
+  const stack = new ScreenStack(surface, () => shell.app.quit());
+  const copy = (value: unknown) => (value === undefined ? undefined : JSON.stringify(value));
+
+  const shell: Shell = {
+    app: {
+      packageUrl: (path) => packageOrigin + path,
+      onLifecycle: lifecycle.on,
+      quit() {
+        quits++;
+        stack.closeAll();
+        lifecycle.emit('exit');
+      },
+    },
+    pages: stack,
+    system: { info: () => ({ ...info, safeAreaInsets: { ...info.safeAreaInsets } }) },
+    keyboard: { onHeightChange: keyboard.on },
+    ui: {
+      showToast: (o) => void toasts.push(o),
+      hideToast: () => {},
+      showModal: async () => ({ confirm: true, cancel: false }),
+      showLoading: () => {},
+      hideLoading: () => {},
+      showOverlay(content) {
+        overlays.push(content);
+        return () => void overlays.splice(overlays.indexOf(content), 1);
+      },
+    },
+    timers,
+    log: (line) => void logs.push(line),
+    channelLibrary: options.channelLibrary ?? fakeChannelLibrary,
+    services: {
+      location: {
+        async getPosition(request) {
+          location.requests.push(request);
+          const answer = location.answer;
+          if ('fail' in answer) throw answer.fail;
+          return { ...answer, type: request.type };
+        },
+      },
+      store: {
+        async set(key, value) {
+          const text = copy(value);
+          if (text === undefined) store.delete(key);
+          else store.set(key, text);
+        },
+        async get(key) {
+          const text = store.get(key);
+          if (text === undefined) throw { errMsg: 'getStorage:fail data not found' } satisfies ShellFailure;
+          return JSON.parse(text);
+        },
+        async remove(key) {
+          store.delete(key);
+        },
+      },
+      downloader: {
+        async download(request) {
+          downloads.requests.push(request);
+          const response = downloads.responses.get(request.url) ?? { statusCode: 404, body: 'not found' };
+          if ('fail' in response) throw response.fail;
+          const tempFilePath = `_doc/temp/download/${++downloadCount}`;
+          files.set(tempFilePath, response.body ?? '');
+          return { statusCode: response.statusCode, tempFilePath };
+        },
+        createBackground: () => ({ start: () => {}, abort: () => {} }),
+      },
+      files: {
+        async saveToAlbum(path) {
+          if (!files.has(path)) throw { errMsg: 'saveToAlbum:fail file not found' } satisfies ShellFailure;
+          album.push(path);
+        },
+        async saveFile(tempFilePath) {
+          const saved = `_doc/saved/${tempFilePath.split('/').pop()}`;
+          files.set(saved, files.get(tempFilePath) ?? '');
+          return saved;
+        },
+        async openDocument() {},
+        createBitmap() {
+          bitmaps.created++;
+          let data: string | undefined;
+          return {
+            async loadBase64(text) {
+              const body = text.replace(/^data:[^,]*,/, '');
+              if (!IMAGE_MAGIC.some((m) => m.test(body))) throw { errMsg: 'loadBase64:fail not an image', code: -100 };
+              data = body;
+            },
+            async save(path, { overwrite }) {
+              if (!overwrite && files.has(path)) throw { errMsg: 'save:fail file exists' };
+              files.set(path, data ?? '');
+            },
+            release: () => void bitmaps.released++,
+          };
+        },
+        absolutePath: (path) => `/fake/${path}`,
+      },
+      compass: { watch: compass.on },
+      scanner: { scan: async () => ({ result: 'fake-code', scanType: 'QR_CODE' }) },
+      share: { share: async () => {} },
+      opener: { openURL: () => {} },
+      permissions: {
+        check: async () => 'authorized',
+        request: async () => ({ granted: [], deniedPresent: [], deniedAlways: [] }),
+        openAppSettings: async () => {},
+      },
+      biometrics: {
+        supportedModes: async () => ['fingerPrint'],
+        isEnrolled: async () => true,
+        authenticate: async () => {},
+      },
+      installer: { install: async () => {} },
+      packages: { onPackageAdded: packageAdded.on },
+    },
+    plugins: {
+      permissionExplainer: { start: () => void explainer.starts++, stop: () => void explainer.stops++ },
+    },
+  };
+
+  return {
+    shell,
+    stack,
+    info,
+    logs,
+    webViews,
+    files,
+    album,
+    store,
+    toasts,
+    overlays,
+    explainer,
+    bitmaps,
+    location,
+    downloads,
+    get quits() {
+      return quits;
+    },
+    setKeyboardHeight: keyboard.emit,
+    turnCompass: compass.emit,
+    addPackage: packageAdded.emit,
+    /** The app goes to the background and comes back: the top screen hides and shows. */
+    background() {
+      lifecycle.emit('hide');
+      stack.setForeground(false);
+    },
+    foreground() {
+      stack.setForeground(true);
+      lifecycle.emit('show');
+    },
+  };
+}
+
+export type FakePhone = ReturnType<typeof createFakePhone>;

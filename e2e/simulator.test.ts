@@ -1,0 +1,140 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
+import type { Standin } from '../standin/src/server.js';
+import type { SimulatorApi } from '../container/simulator/api.js';
+import { launchBrowser } from './support/browser.js';
+import { startTestStandin } from './support/standin.js';
+
+type Globals = typeof globalThis & {
+  simulator: SimulatorApi;
+  Zeka_app?: Record<string, (params?: unknown) => Promise<unknown>>;
+  webViewChannel?: { postMessage(message: unknown): void };
+  queryAuthStatus?: () => Promise<unknown>;
+  _zeka_getSystemInfo?: unknown;
+  answer?: unknown;
+  authCalls?: number;
+};
+
+let standin: Standin;
+let browser: Browser;
+// A page of another origin: a second server on its own port, which loads the simulator's web-view agent.
+let outside: http.Server;
+let outsideUrl: string;
+
+beforeAll(async () => {
+  [standin, browser] = await Promise.all([startTestStandin(), launchBrowser()]);
+  outside = http.createServer((_req, res) => {
+    res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+    res.end(`<!doctype html><title>outside</title><script src="${standin.origin}/webview-agent.js"></script><p>outside</p>`);
+  });
+  await new Promise<void>((resolve) => outside.listen(0, '127.0.0.1', resolve));
+  outsideUrl = `http://127.0.0.1:${(outside.address() as AddressInfo).port}/page.html`;
+});
+afterAll(async () => {
+  await browser?.close();
+  await standin?.close();
+  await new Promise((resolve) => outside?.close(resolve));
+});
+
+async function appFrame(page: Page): Promise<Frame> {
+  await expect.poll(() => page.frames().some((f) => f.url().includes('/hybrid/html/'))).toBe(true);
+  const frame = page.frames().find((f) => f.url().includes('/hybrid/html/'))!;
+  await frame.waitForFunction(() => typeof (globalThis as Globals).Zeka_app === 'object');
+  return frame;
+}
+
+async function openSimulator(): Promise<{ context: BrowserContext; page: Page; frame: Frame }> {
+  const context = await browser.newContext({ viewport: { width: 1000, height: 820 }, locale: 'zh-CN' });
+  const page = await context.newPage();
+  await page.goto(`${standin.origin}/`);
+  await page.evaluate(() => (globalThis as Globals).simulator.ready);
+  return { context, page, frame: await appFrame(page) };
+}
+
+describe('the phone simulator', () => {
+  it('runs the web application with Zeka_app, which round-trips system information, storage and location', async () => {
+    const { context, page, frame } = await openSimulator();
+    const result = await frame.evaluate(async () => {
+      const app = (globalThis as Globals).Zeka_app!;
+      return {
+        info: await app.getSystemInfo(),
+        set: await app.setStorage({ key: 'farm', data: { a: 1, name: '菜园' } }),
+        got: await app.getStorage({ key: 'farm' }),
+      };
+    });
+    expect(result.info).toMatchObject({ platform: 'android', appVersion: '0.2.2', appVersionCode: 22, statusBarHeight: 24 });
+    expect(result.set).toBe('success');
+    expect(result.got).toEqual({ a: 1, name: '菜园' });
+    expect(await page.evaluate(() => (globalThis as Globals).simulator.nativeStore())).toEqual({ farm: { a: 1, name: '菜园' } });
+
+    const removed = await frame.evaluate(async () => {
+      const app = (globalThis as Globals).Zeka_app!;
+      return [await app.removeStorage({ key: 'farm' }), await app.getStorage({ key: 'farm' }).catch((e: unknown) => e)];
+    });
+    expect(removed).toEqual(['success', { errMsg: 'getStorage:fail data not found' }]);
+
+    await page.evaluate(() => (globalThis as Globals).simulator.setLocation({ latitude: 24.9, longitude: 102.8, address: { city: '昆明市' } }));
+    expect(await frame.evaluate(() => (globalThis as Globals).Zeka_app!.getLocation())).toEqual({
+      latitude: 24.9,
+      longitude: 102.8,
+      address: { city: '昆明市' },
+      type: 'gcj02',
+    });
+
+    await page.evaluate(() => (globalThis as Globals).simulator.restart({ platform: 'ios' }));
+    const iosFrame = await appFrame(page);
+    expect(await iosFrame.evaluate(() => (globalThis as Globals).Zeka_app!.getLocation())).toMatchObject({ type: 'wgs84' });
+    await context.close();
+  });
+
+  it('shrinks the web view by the keyboard height and restores it when the keyboard closes', async () => {
+    const { context, page, frame } = await openSimulator();
+    const webView = page.locator('#webviewId');
+    await expect.poll(async () => (await webView.boundingBox())?.height).toBe(740 - 24);
+    await page.evaluate(() => (globalThis as Globals).simulator.setKeyboardHeight(300));
+    await expect.poll(async () => (await webView.boundingBox())?.height).toBe(740 - 24 - 300);
+    expect(await frame.evaluate(() => (globalThis as unknown as { innerHeight: number }).innerHeight)).toBe(416);
+    await page.evaluate(() => (globalThis as Globals).simulator.setKeyboardHeight(0));
+    await expect.poll(async () => (await webView.boundingBox())?.height).toBe(716);
+    await context.close();
+  });
+
+  it('gives a page of another origin the channel but no bridge, and its calls no answer', async () => {
+    const { context, page, frame } = await openSimulator();
+    // The web application navigates its own web view away.
+    await frame.evaluate((url) => void ((globalThis as unknown as { location: { href: string } }).location.href = url), outsideUrl);
+    await frame.waitForURL(outsideUrl);
+    await frame.waitForFunction(() => typeof (globalThis as Globals).webViewChannel === 'object');
+    expect(await frame.evaluate(() => typeof (globalThis as Globals).Zeka_app)).toBe('undefined');
+
+    await frame.evaluate(() => {
+      const g = globalThis as Globals;
+      g._zeka_getSystemInfo = { _r: (v: unknown) => (g.answer = v), _e: (v: unknown) => (g.answer = v) };
+      g.webViewChannel!.postMessage({ data: { type: 'getSystemInfo' } });
+    });
+    await expect
+      .poll(() => page.evaluate(() => (globalThis as Globals).simulator.logs().filter((l) => l.includes('bridge call refused')).length))
+      .toBe(1);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(await frame.evaluate(() => typeof (globalThis as Globals).answer)).toBe('undefined');
+    await context.close();
+  });
+
+  it("calls the page's queryAuthStatus when the entry screen shows again", async () => {
+    const { context, page, frame } = await openSimulator();
+    await frame.evaluate(() => {
+      const g = globalThis as Globals;
+      g.authCalls = 0;
+      g.queryAuthStatus = () => {
+        g.authCalls!++;
+        return Promise.reject(new Error('offline'));
+      };
+    });
+    await page.evaluate(() => (globalThis as Globals).simulator.home());
+    await page.evaluate(() => (globalThis as Globals).simulator.resume());
+    await expect.poll(() => frame.evaluate(() => (globalThis as Globals).authCalls)).toBe(1);
+    await context.close();
+  });
+});

@@ -1,0 +1,69 @@
+import { pathToFileURL } from 'node:url';
+import { launchBrowser } from '../../e2e/support/browser.js';
+import { startStandin } from '../../standin/src/server.js';
+
+export interface BridgeBenchResult {
+  name: string;
+  /** Median round trip of one call, in milliseconds. */
+  medianMs: number;
+  p90Ms: number;
+  calls: number;
+}
+
+const RUN = 10;
+
+type BridgeGlobals = typeof globalThis & {
+  simulator: { ready: Promise<void> };
+  Zeka_app?: { getSystemInfo(): Promise<unknown> };
+};
+
+/**
+ * One bridge call in the phone simulator, page to container and back: `getSystemInfo` from the
+ * web view, timed in the page. Needs the built app package (npm run build).
+ */
+export async function benchBridgeRoundTrip(options: { samples?: number; warmup?: number } = {}): Promise<BridgeBenchResult> {
+  const samples = options.samples ?? 60;
+  const warmup = options.warmup ?? 50;
+  const standin = await startStandin({ port: 0 });
+  const browser = await launchBrowser();
+  try {
+    const page = await browser.newPage({ viewport: { width: 1000, height: 820 } });
+    await page.goto(`${standin.origin}/`);
+    await page.evaluate(() => (globalThis as BridgeGlobals).simulator.ready);
+    const frame = await (async () => {
+      for (let i = 0; i < 100; i++) {
+        const found = page.frames().find((f) => f.url().includes('/hybrid/html/'));
+        if (found) return found;
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+      throw new Error('the simulator showed no web application');
+    })();
+    await frame.waitForFunction(() => typeof (globalThis as BridgeGlobals).Zeka_app === 'object');
+    // The page's clock is coarse (0.1 ms): each sample is the mean of a run of calls made one after another.
+    const times = await frame.evaluate(
+      async ({ samples, run, warmup }) => {
+        const app = (globalThis as BridgeGlobals).Zeka_app!;
+        for (let i = 0; i < warmup; i++) await app.getSystemInfo();
+        const out: number[] = [];
+        for (let s = 0; s < samples; s++) {
+          const start = performance.now();
+          for (let i = 0; i < run; i++) await app.getSystemInfo();
+          out.push((performance.now() - start) / run);
+        }
+        return out;
+      },
+      { samples, run: RUN, warmup },
+    );
+    times.sort((a, b) => a - b);
+    const at = (q: number) => times[Math.min(times.length - 1, Math.floor(q * times.length))];
+    return { name: 'bridge round trip in the simulator (getSystemInfo)', medianMs: at(0.5), p90Ms: at(0.9), calls: samples * RUN };
+  } finally {
+    await browser.close();
+    await standin.close();
+  }
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  const result = await benchBridgeRoundTrip();
+  console.log(`${result.name}: median ${result.medianMs.toFixed(3)} ms, p90 ${result.p90Ms.toFixed(3)} ms over ${result.calls} calls`);
+}
