@@ -5,6 +5,8 @@ import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 import { startStandin, type Standin } from '../standin/src/server.js';
 import { launchBrowser, phoneContext } from '../e2e/support/browser.js';
+import { benchBridgeRoundTrip } from './bench/bridge.js';
+import { benchCrypto } from './bench/crypto.js';
 
 export interface Figure {
   label: string;
@@ -101,7 +103,31 @@ const startScripts: BenchStep = {
   },
 };
 
-export const steps: BenchStep[] = [firstContent, startScripts];
+const fieldEncryption: BenchStep = {
+  name: 'field encryption in Chromium',
+  async run(ctx) {
+    const context = await phoneContext(await ctx.browser());
+    const page = await context.newPage();
+    const r = await benchCrypto(page);
+    await context.close();
+    return [
+      { label: 'precomputed key (the app)', value: Math.round(r.precomputed), unit: 'per s' },
+      { label: 'key not precomputed', value: Math.round(r.plainKey), unit: 'per s' },
+      { label: 'sm-crypto', value: Math.round(r.smCrypto), unit: 'per s' },
+      { label: 'the app beside sm-crypto', value: Math.round(r.ratio * 10) / 10, unit: 'x' },
+    ];
+  },
+};
+
+const bridgeRoundTrip: BenchStep = {
+  name: 'bridge call in the phone simulator',
+  async run() {
+    const r = await benchBridgeRoundTrip();
+    return [{ label: r.name, value: Math.round(r.medianMs * 100) / 100, unit: 'ms', detail: `median; p90 ${Math.round(r.p90Ms * 100) / 100} ms, ${r.calls} calls` }];
+  },
+};
+
+export const steps: BenchStep[] = [firstContent, startScripts, fieldEncryption, bridgeRoundTrip];
 
 async function main(): Promise<void> {
   let standin: Promise<Standin> | undefined;
