@@ -1,7 +1,13 @@
 // Everything the API files take from the rest of the core, in one place, so the tables and the
 // generic caller can be exercised with a recording client. Members are read on every call.
-import { getStorageSync } from '@/runtime/storage';
-import { regionConfig } from '@/zeka-ui/regionConfig';
+import { config } from '@/core/config';
+import { CryptoService } from '@/core/crypto/CryptoService';
+import { getStore } from '@/core/store';
+import { guid } from '@/core/tools';
+import { encryptedData, getServerBaseApi } from '@/core/util';
+import { validate } from '@/core/validate';
+import { platform } from '@/core/zeka';
+import { settings } from '@/settings';
 
 export interface RequestConfig {
   showLoading?: boolean;
@@ -48,26 +54,23 @@ export const apiDeps: ApiDeps = {
     uploadFile: notReady('HTTP client'),
     downloadFile: notReady('HTTP client'),
   },
-  encryptedData: notReady('key service'),
-  adminSign: notReady('key service'),
-  unit: () => ({ platUnitId: '', platUnitCode: 'zeka01' }),
-  defaultPlatUnitId: () => '',
-  apiBaseUrl: () => `${window.location.origin}/agri`,
-  openAppKey: () => '',
-  serverBaseApi: () => `${window.location.origin}/agri`,
-  token: () => {
-    const t = getStorageSync('token');
-    return typeof t === 'string' ? t : '';
-  },
-  isTelephone: (text) => /^1[3-9]\d{9}$/.test(text),
-  storePort: () => '',
-  guid: () => crypto.randomUUID().replace(/-/g, ''),
+  encryptedData: (value) => encryptedData(value),
+  adminSign: (text) => CryptoService.sharedInstance().isadminDoSignature(text),
+  unit: () => ({ platUnitId: config.platUnitId, platUnitCode: config.platUnitCode }),
+  defaultPlatUnitId: () => settings.defaultPlatUnitId,
+  apiBaseUrl: () => settings.apiBaseUrl,
+  openAppKey: () => settings.openGatewayAppKey,
+  serverBaseApi: () => getServerBaseApi(),
+  token: () => platform.getToken(),
+  isTelephone: (text) => validate.telephone.test(text),
+  storePort: () => getStore().getters['auth/port'] ?? '',
+  guid: () => guid(),
   buildQueryString: (map) =>
     Object.entries(map)
       .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v === null || v === undefined ? '' : String(v))}`)
       .join('&'),
   filterEmptyValues: (obj) =>
     Object.fromEntries(Object.entries(obj).filter(([, v]) => v !== '' && v !== null && v !== undefined)) as Partial<typeof obj>,
-  regionLevels: () => regionConfig.allSortList,
+  regionLevels: () => config.regionConfig.allSortList,
   pageOrigin: () => window.location.origin,
 };
