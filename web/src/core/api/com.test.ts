@@ -158,11 +158,16 @@ describe('captcha id', () => {
     const calls = await useFresh();
     await fresh.loginByApc({ type: 1 });
     expect(calls[0].json).not.toHaveProperty('captchaId');
+    // The SMS request names the current id whatever it is.
+    await fresh.getSend2({ codeType: 'login' });
+    expect(calls[1].json).toMatchObject({ captchaId: '' });
     await expect(fresh.getCaptcha()).resolves.toBe('data:image/jpg;base64,iVBORw0KGgo=');
     await fresh.getCaptcha();
     expect(calls.filter((c) => c.op === 'fetch').map((c) => c.json)).toEqual([{ id: 'cid1' }, { id: 'cid2' }]);
     await fresh.loginByApc({ type: 1 });
     expect(calls.at(-1)?.json).toMatchObject({ captchaId: 'cid2', platUnitId: TEST_UNIT.platUnitId });
+    await fresh.getSend2({ codeType: 'login' });
+    expect(calls.at(-1)?.json).toMatchObject({ captchaId: 'cid2' });
   });
 
   it('keeps the new id even when the picture request fails', async () => {
