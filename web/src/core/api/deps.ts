@@ -45,15 +45,23 @@ export interface ApiDeps {
   pageOrigin(): string;
 }
 
-const notReady = (what: string) => () => Promise.reject(new Error(`${what} is not installed`));
+const notInstalled = () => Promise.reject(new Error('HTTP client is not installed'));
+const noHttp: ApiHttp = { fetch: notInstalled, post: notInstalled, uploadFile: notInstalled, downloadFile: notInstalled };
+
+/** Key and value percent-encoded, a missing value as the empty text, pairs joined by "&". */
+function buildQueryString(map: Record<string, unknown>): string {
+  return Object.entries(map)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v === null || v === undefined ? '' : String(v))}`)
+    .join('&');
+}
+
+/** A new object without the members that are the empty text, null or missing; 0 and false stay. */
+function filterEmptyValues<T extends Record<string, unknown>>(obj: T): Partial<T> {
+  return Object.fromEntries(Object.entries(obj).filter(([, v]) => v !== '' && v !== null && v !== undefined)) as Partial<T>;
+}
 
 export const apiDeps: ApiDeps = {
-  http: {
-    fetch: notReady('HTTP client'),
-    post: notReady('HTTP client'),
-    uploadFile: notReady('HTTP client'),
-    downloadFile: notReady('HTTP client'),
-  },
+  http: noHttp,
   encryptedData: (value) => encryptedData(value),
   adminSign: (text) => CryptoService.sharedInstance().isadminDoSignature(text),
   unit: () => ({ platUnitId: config.platUnitId, platUnitCode: config.platUnitCode }),
@@ -65,12 +73,8 @@ export const apiDeps: ApiDeps = {
   isTelephone: (text) => validate.telephone.test(text),
   storePort: () => getStore().getters['auth/port'] ?? '',
   guid: () => guid(),
-  buildQueryString: (map) =>
-    Object.entries(map)
-      .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v === null || v === undefined ? '' : String(v))}`)
-      .join('&'),
-  filterEmptyValues: (obj) =>
-    Object.fromEntries(Object.entries(obj).filter(([, v]) => v !== '' && v !== null && v !== undefined)) as Partial<typeof obj>,
+  buildQueryString,
+  filterEmptyValues,
   regionLevels: () => config.regionConfig.allSortList,
   pageOrigin: () => window.location.origin,
 };
