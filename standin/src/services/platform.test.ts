@@ -1,15 +1,13 @@
 import { sm2 } from 'sm-crypto-v2';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { standinKeys } from '../keys.js';
 import { createStandin, type Standin } from '../server.js';
-import { useKeyRing } from './support/keys.js';
 
-const field = sm2.generateKeyPairHex();
-const admin = sm2.generateKeyPairHex();
-const enc = (text: string) => `04${sm2.doEncrypt(text, field.publicKey, 1)}`;
+const { keys } = standinKeys();
+const enc = (text: string) => standinKeys().encryptField(text);
 
 let standin: Standin;
 beforeAll(async () => {
-  useKeyRing({ fieldPrivateKey: field.privateKey, adminPublicKey: admin.publicKey });
   standin = await createStandin();
 });
 afterAll(() => standin.close());
@@ -133,7 +131,7 @@ describe('data', () => {
 
 describe('open gateway', () => {
   const path = '/isgateway/cdsdp/daas/api/scoc/query_policy_info';
-  const headersFor = (resource: string, key = admin.privateKey) => {
+  const headersFor = (resource: string, key = keys.admin.privateKey) => {
     const h = { 'X-Open-App-Key': 'app', 'X-Open-Version': '1.0.0', 'X-Open-Timestamp': String(Date.now()), 'X-Open-Request-Id': 'r1' };
     const text = `Resource=${resource}&X-Open-App-Key=app&X-Open-Request-Id=r1&X-Open-Timestamp=${h['X-Open-Timestamp']}&X-Open-Version=1.0.0`;
     return { ...h, 'X-Open-Sign': sm2.doSignature(text, key, { hash: true, der: true }) };

@@ -1,21 +1,23 @@
-import { describe, expect, it } from 'vitest';
-import { $api, buildOpenHeaders, openGatewayConfig, openResource } from './agri';
+import { describe, expect, it, vi } from 'vitest';
+import { settings } from '@/settings';
+import { $api, agriRows, buildOpenHeaders, openGatewayConfig, openResource } from './agri';
 import { recordApi, runRowCase, TEST_DEFAULT_UNIT_ID, useDeps, type RowCase } from './testing/recording';
+import { breakKeyLoad, standinHttp, standinKeys, useStandin, type KeyLoadFailure } from './testing/standin';
 
 const api = $api as unknown as Record<string, (...args: any[]) => any>;
-const PAGE = 'https://m.example.cn';
+const server = useStandin();
 const openHeaders = {
-  'X-Open-App-Key': 'app-key-1',
+  'X-Open-App-Key': settings.openGatewayAppKey,
   'X-Open-Version': '1.0.0',
   'X-Open-Timestamp': expect.stringMatching(/^\d{13}$/),
   'X-Open-Request-Id': expect.any(String),
-  'X-Open-Sign': 'sig',
+  'X-Open-Sign': expect.stringMatching(/^30[0-9a-f]+$/),
 };
 const gateway = (method: string, url: string, arg?: unknown): RowCase => ({
   method,
   arg,
   url,
-  config: { headers: openHeaders, baseURL: PAGE },
+  config: { headers: openHeaders, baseURL: window.location.origin },
   json: arg ?? {},
 });
 const news = { params: { time_filter_status: 'off', page_size: 10, offset: 0 } };
@@ -41,17 +43,12 @@ const cases: RowCase[] = [
   { method: 'addFeedback', arg: { content: '灌溉渠堵塞' }, url: '/ehs/order/add' },
 ];
 
-function gatewaySetup(sign: (text: string) => Promise<string> = async () => 'sig') {
-  useDeps({ openAppKey: () => 'app-key-1', adminSign: sign, pageOrigin: () => PAGE, apiBaseUrl: () => 'https://api.example.cn:8443/agri' });
-}
-
 describe('$api', () => {
   it('has a case for every method', () => {
     expect(Object.keys(api).sort()).toEqual(cases.map((c) => c.method).sort());
   });
 
   it.each(cases.map((c) => [c.method, c] as const))('%s sends its request', async (_name, c) => {
-    gatewaySetup();
     await runRowCase(api, c);
   });
 
@@ -101,33 +98,51 @@ describe('open gateway', () => {
     expect(openResource(path)).toBe(resource);
   });
 
-  it('signs the resource and the header values in alphabetical order', async () => {
-    const signed: string[] = [];
-    gatewaySetup(async (text) => {
-      signed.push(text);
-      return '3045abcd';
-    });
+  it('signs the resource and the header values in alphabetical order with the admin key', async () => {
     const { headers } = await buildOpenHeaders('/isgateway/cdsdp/daas/api/scoc/query_policy_info?page=1');
-    expect(headers).toEqual({ ...openHeaders, 'X-Open-Sign': '3045abcd' });
-    expect(signed).toEqual([
-      `Resource=/cdsdp/daas/api/scoc/query_policy_info&X-Open-App-Key=app-key-1&X-Open-Request-Id=${headers['X-Open-Request-Id']}` +
-        `&X-Open-Timestamp=${headers['X-Open-Timestamp']}&X-Open-Version=1.0.0`,
-    ]);
+    expect(headers).toEqual(openHeaders);
+    const signed =
+      `Resource=/cdsdp/daas/api/scoc/query_policy_info&X-Open-App-Key=${settings.openGatewayAppKey}` +
+      `&X-Open-Request-Id=${headers['X-Open-Request-Id']}&X-Open-Timestamp=${headers['X-Open-Timestamp']}&X-Open-Version=1.0.0`;
+    expect(standinKeys.verifyAdminSignature(signed, headers['X-Open-Sign'])).toBe(true);
+    expect(standinKeys.verifyAdminSignature(signed.replace('policy', 'nqcb'), headers['X-Open-Sign'])).toBe(false);
   });
 
   it('gives each call its own request id', async () => {
-    gatewaySetup();
     const [a, b] = await Promise.all([buildOpenHeaders('/isgateway/a'), buildOpenHeaders('/isgateway/a')]);
     expect(a.headers['X-Open-Request-Id']).not.toBe(b.headers['X-Open-Request-Id']);
   });
 
-  it('sends the call without X-Open-Sign when the key set cannot be loaded', async () => {
-    const calls = recordApi(() => ({ data: [] }));
-    gatewaySetup(() => Promise.reject(new Error('key module digest mismatch')));
-    await $api.getPolicyInfo(news);
-    const { headers } = calls[0].config ?? {};
-    expect(Object.keys(headers ?? {}).sort()).toEqual(['X-Open-App-Key', 'X-Open-Request-Id', 'X-Open-Timestamp', 'X-Open-Version']);
+  const gatewayMethods = Object.entries(agriRows)
+    .filter(([, row]) => row.kind === 'custom' && row.routes.some((r) => r.mount === 'root'))
+    .map(([name]) => name);
+
+  it.each(gatewayMethods)('%s passes the stand-in gateway\'s signature check', async (name) => {
+    const { http, calls } = standinHttp(server.standin);
+    useDeps({ http });
+    server.standin.ctx.log.clear();
+    await expect(api[name]({ params: { page_size: 2, offset: 0, query_id: 'none' } })).resolves.toBeDefined();
+    expect(calls[0].url).toMatch(/^\/isgateway\//);
+    expect(server.standin.ctx.log.list().map((e) => e.note)).toEqual(['open gateway: signature verified']);
   });
+
+  it.each<KeyLoadFailure>(['digest mismatch', 'module missing'])(
+    'sends the call without X-Open-Sign when the key set cannot be loaded (%s)',
+    async (how) => {
+      breakKeyLoad(how);
+      vi.resetModules();
+      const { apiDeps } = await import('./deps');
+      const { http } = standinHttp(server.standin);
+      apiDeps.http = http;
+      const fresh = (await import('./agri')).$api;
+      server.standin.ctx.log.clear();
+      // The gateway refuses the unsigned call; the failure is its answer, not the key service's.
+      await expect(fresh.getPolicyInfo(news)).rejects.toMatchObject({ success: false, message: '缺少请求头 X-Open-Sign' });
+      const [logged] = server.standin.ctx.log.list().filter((e) => e.path.startsWith('/isgateway/'));
+      const open = Object.keys(logged.headers).filter((h) => h.startsWith('x-open-')).sort();
+      expect(open).toEqual(['x-open-app-key', 'x-open-request-id', 'x-open-timestamp', 'x-open-version']);
+    },
+  );
 
   it.each([
     ['https://m.example.cn', 'https://m.example.cn'],
@@ -136,8 +151,7 @@ describe('open gateway', () => {
     ['null', 'https://api.example.cn:8443'],
     ['file://', 'https://api.example.cn:8443'],
   ])('a page at %s calls the gateway at %s', async (origin, baseURL) => {
-    gatewaySetup();
-    useDeps({ pageOrigin: () => origin });
+    useDeps({ pageOrigin: () => origin, apiBaseUrl: () => 'https://api.example.cn:8443/agri' });
     await expect(openGatewayConfig('/isgateway/x')).resolves.toMatchObject({ baseURL });
   });
 });

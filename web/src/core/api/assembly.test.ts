@@ -1,11 +1,16 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createApp } from 'vue';
+import { removeStorageSync, setStorageSync } from '@/runtime/storage';
 import { accountApi } from './com';
 import { cusApi } from './cus';
 import { orgApi } from './org';
 import { getApi } from './port';
 import { sysApi } from './sys';
-import { decryptField, fakeEncrypt, recordApi, recordingHttp } from './testing/recording';
+import { decryptField, recordApi, recordingHttp } from './testing/recording';
+import { useStandin } from './testing/standin';
 import { userApi } from './user';
+
+useStandin();
 
 const names = (o: object) => Object.keys(o).sort();
 const union = (...objs: object[]) => [...new Set(objs.flatMap((o) => Object.keys(o)))].sort();
@@ -34,58 +39,94 @@ describe('getApi', () => {
 });
 
 describe('$globalApi', () => {
-  async function load(port: string) {
+  // A new run: the store restores what the last run persisted, then the API modules load.
+  async function startWith(persisted?: Record<string, unknown>) {
+    if (persisted) setStorageSync('store-auth', persisted);
     vi.resetModules();
+    const mod = await import('./index');
+    const { getStore } = await import('@/core/store');
     const { apiDeps } = await import('./deps');
-    apiDeps.storePort = () => port;
-    return import('./index');
+    const { http, calls } = recordingHttp((c) => (c.url === '/qzccs/sys/param/getParam' ? { jsonValue: '{"loginTypeC":"1"}' } : null));
+    apiDeps.http = http;
+    return { mod, store: getStore(), calls };
   }
+  afterEach(() => removeStorageSync('store-auth'));
 
   it.each([
-    ['', cusApi],
-    ['B', orgApi],
-    ['G', userApi],
-  ])('starts from the group held at start (%j)', async (port, file) => {
-    const mod = await load(port);
+    ['nothing persisted', undefined, cusApi],
+    ['group "C"', { port: 'C', entryEnd: 'C', userInfo: {} }, cusApi],
+    ['group "B"', { port: 'B', entryEnd: 'B', userInfo: {} }, orgApi],
+    ['group "G"', { port: 'G', entryEnd: 'G', userInfo: {} }, userApi],
+  ])('starts from the persisted group: %s', async (_name, persisted, file) => {
+    const { mod } = await startWith(persisted);
     expect(names(mod.$globalApi)).toEqual(union(sysApi, accountApi, file));
+    expect(names(mod.portApi)).toEqual(union(accountApi, file));
   });
 
   it('a group outside the table at start leaves the system methods only', async () => {
-    const mod = await load('Z');
+    const { mod } = await startWith({ port: 'Z', userInfo: {} });
     expect(names(mod.$globalApi)).toEqual(names(sysApi));
   });
 
-  it('switches C -> B -> C: the last merged file wins, nothing is removed', async () => {
-    const mod = await load('C');
-    const { apiDeps } = await import('./deps');
-    const { http, calls } = recordingHttp();
-    Object.assign(apiDeps, { http, encryptedData: fakeEncrypt });
+  it('an empty group with the login group "B" starts as "C" and stays so after the platform load sets "B"', async () => {
+    const { mod, store, calls } = await startWith({ port: '', entryEnd: 'B', userInfo: {} });
+    const first = mod.$globalApi;
+    expect(names(first)).toEqual(union(sysApi, accountApi, cusApi));
+
+    mod.installSysConfigLoader();
+    await expect(store.dispatch('auth/fetchPlatform')).resolves.toEqual({ loginTypeC: '1' });
+    // What the start-up does once the configuration is in.
+    store.commit('auth/SET_PORT', store.getters['auth/port'] || store.getters['auth/entryEnd'] || 'C');
+    expect(store.getters['auth/port']).toBe('B');
+
+    expect(mod.$globalApi).toBe(first);
+    await mod.$globalApi.getFindEnterprise({});
+    expect(calls.map((c) => [c.url, c.config])).toEqual([
+      ['/qzccs/sys/param/getParam', undefined],
+      ['/qzccs/enterpriseList/findEnterprise', undefined],
+    ]);
+  });
+
+  const BD = '/qzccs/enterpriseApply/bdCancelByProxy';
+  const GD = '/qzccs/enterpriseApply/gdCancelByProxy';
+  // After each switch: the deregistration path and whether the enterprise list shows the loading indicator.
+  it.each<[string, string[], [string, boolean][]]>([
+    ['C -> B -> C', ['B', 'C'], [[BD, true], [BD, false]]],
+    ['C -> G -> B -> C', ['G', 'B', 'C'], [[GD, true], [BD, true], [BD, false]]],
+    ['C -> B -> G -> C', ['B', 'G', 'C'], [[BD, true], [GD, true], [GD, false]]],
+  ])('switches %s: the last merged file wins, nothing is removed', async (_name, groups, after) => {
+    const { mod, calls } = await startWith({ port: 'C', userInfo: {} });
     const first = mod.$globalApi;
     expect(first.bdCancelByProxy).toBeUndefined();
-
-    const afterB = mod.mergeGroupApi('B');
-    expect(afterB).toBe(mod.$globalApi);
-    expect(afterB).not.toBe(first);
+    const seen: [string, boolean][] = [];
+    for (const group of groups) {
+      const merged = mod.mergeGroupApi(group);
+      expect(merged).toBe(mod.$globalApi);
+      calls.length = 0;
+      await merged.bdCancelByProxy({ enterpriseId: 'e1', legalPhoneNumber: '13800000001', smsCode: '1' });
+      await merged.getFindEnterprise({});
+      const [cancel, list] = calls;
+      expect(decryptField((cancel.json as { legalPhoneNumber: string }).legalPhoneNumber)).toBe('13800000001');
+      seen.push([cancel.url, list.config?.showLoading ?? false]);
+    }
+    expect(seen).toEqual(after);
     expect(first.bdCancelByProxy).toBeUndefined();
-    await afterB.getFindEnterprise({});
-    await afterB.bdCancelByProxy({ enterpriseId: 'e1', legalPhoneNumber: '13800000001', smsCode: '1' });
-    expect(typeof afterB.querySession).toBe('function');
+    expect(names(mod.$globalApi)).toEqual(union(sysApi, accountApi, cusApi, orgApi, ...(groups.includes('G') ? [userApi] : [])));
+  });
+});
 
-    mod.mergeGroupApi('G');
-    await mod.$globalApi.bdCancelByProxy({ enterpriseId: 'e1', legalPhoneNumber: '13800000001', smsCode: '1' });
-
-    mod.mergeGroupApi('C');
-    await mod.$globalApi.getFindEnterprise({});
-    expect(typeof mod.$globalApi.bdRegisterByLegal).toBe('function');
-    expect(typeof mod.$globalApi.gdRegisterByProxy).toBe('function');
-
-    expect(calls.map((c) => [c.url, c.config?.showLoading ?? false])).toEqual([
-      ['/qzccs/enterpriseList/findEnterprise', true],
-      ['/qzccs/enterpriseApply/bdCancelByProxy', true],
-      ['/qzccs/enterpriseApply/gdCancelByProxy', true],
-      ['/qzccs/enterpriseList/findEnterprise', false],
-    ]);
-    for (const c of calls.slice(1, 3)) expect(decryptField((c.json as { legalPhoneNumber: string }).legalPhoneNumber)).toBe('13800000001');
+describe('page components', () => {
+  it('read the current $globalApi after a switch, and $api', async () => {
+    vi.resetModules();
+    const mod = await import('./index');
+    const app = createApp({ render: () => null });
+    app.use(mod.globalApiPlugin).use(mod.apiPlugin);
+    const props = app.config.globalProperties;
+    expect(props.$globalApi).toBe(mod.$globalApi);
+    expect(props.$api).toBe(mod.$api);
+    mod.mergeGroupApi('B');
+    expect(props.$globalApi).toBe(mod.$globalApi);
+    expect(typeof props.$globalApi.bdRegisterByLegal).toBe('function');
   });
 });
 

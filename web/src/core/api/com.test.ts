@@ -1,9 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { encryptedData } from '@/core/util';
 import { accountApi, loginPath } from './com';
 import type { ApiDeps } from './deps';
-import { decryptField, fakeEncrypt, recordApi, recordingHttp, runRowCase, TEST_UNIT, useDeps, type RowCase } from './testing/recording';
+import { decryptField, recordApi, recordingHttp, runRowCase, TEST_UNIT, useDeps, type RowCase } from './testing/recording';
+import { breakKeyLoad, standinHttp, useStandin, type KeyLoadFailure } from './testing/standin';
 
 const api = accountApi as unknown as Record<string, (...args: any[]) => any>;
+const server = useStandin();
 const PHONE = '13800000001';
 const unit = ['platUnitCode', 'platUnitId'];
 const page = { pageNo: 1, pageSize: 10, userGroup: 'Cd' };
@@ -72,11 +75,20 @@ describe('accountApi', () => {
     await expect(accountApi.findLatestRelease({ appCode: 'KMRA' })).resolves.toEqual({ versionNo: '0.3.0' });
   });
 
-  it('rejects before sending when a field cannot be encrypted', async () => {
-    const calls = recordApi();
-    useDeps({ encryptedData: () => Promise.reject(new Error('no keys')) });
-    await expect(accountApi.changePassword({ password: 'a', newPassword: 'b' })).rejects.toThrow('no keys');
+  it.each<[KeyLoadFailure, RegExp]>([
+    ['digest mismatch', /digest does not match/],
+    ['module missing', /HTTP 404/],
+  ])('rejects before sending when the key set cannot be loaded (%s)', async (how, reason) => {
+    breakKeyLoad(how);
+    vi.resetModules();
+    const { apiDeps } = await import('./deps');
+    const { http, calls } = recordingHttp();
+    apiDeps.http = http;
+    const fresh = (await import('./com')).accountApi;
+    const arg = { password: 'Old@12345', newPassword: 'New@12345' };
+    await expect(fresh.changePassword(arg)).rejects.toThrow(reason);
     expect(calls).toHaveLength(0);
+    expect(arg.password).toBe('Old@12345');
   });
 
   it('leaves an empty field unencrypted', async () => {
@@ -84,6 +96,21 @@ describe('accountApi', () => {
     await accountApi.changePassword({ password: 'Old@12345', newPassword: '' });
     expect(calls[0].json).toMatchObject({ newPassword: '' });
     expect(decryptField((calls[0].json as { password: string }).password)).toBe('Old@12345');
+  });
+
+  it('speaks the stand-in: the captcha it served, the SMS code to the phone it decrypts, the SMS login', async () => {
+    const { http, calls } = standinHttp(server.standin);
+    useDeps({ http });
+    await expect(accountApi.getCaptcha()).resolves.toMatch(/^data:image\/jpg;base64,iVBORw0KGgo/);
+    await expect(accountApi.getSend2({ codeType: 'login', account: PHONE, captchaCode: '2468' })).resolves.toBe('123456');
+    const phoneNumber = await encryptedData(PHONE);
+    const token = await accountApi.loginByApc({ type: '2', phoneNumber, smsCode: '123456', captchaCode: '2468', userGroup: 'C' });
+    expect(token).toEqual(expect.any(String));
+    expect(calls.map((c) => c.url.split('?')[0])).toEqual([
+      '/agri/qzccs/enterprise/captcha',
+      '/agri/qzccs/smsCode/send',
+      '/agri/qzcas/unifyAccountAuth/loginByAsc',
+    ]);
   });
 
   it('uploadImage makes no request and names the upload path', () => {
@@ -123,7 +150,7 @@ describe('captcha id', () => {
   async function useFresh() {
     const { http, calls } = recordingHttp((c) => (c.url.includes('captcha') ? 'iVBORw0KGgo=' : 'ok'));
     let n = 0;
-    Object.assign(freshDeps, { http, encryptedData: fakeEncrypt, unit: () => ({ ...TEST_UNIT }), guid: () => `cid${++n}` });
+    Object.assign(freshDeps, { http, guid: () => `cid${++n}` });
     return calls;
   }
 
@@ -131,11 +158,16 @@ describe('captcha id', () => {
     const calls = await useFresh();
     await fresh.loginByApc({ type: 1 });
     expect(calls[0].json).not.toHaveProperty('captchaId');
+    // The SMS request names the current id whatever it is.
+    await fresh.getSend2({ codeType: 'login' });
+    expect(calls[1].json).toMatchObject({ captchaId: '' });
     await expect(fresh.getCaptcha()).resolves.toBe('data:image/jpg;base64,iVBORw0KGgo=');
     await fresh.getCaptcha();
     expect(calls.filter((c) => c.op === 'fetch').map((c) => c.json)).toEqual([{ id: 'cid1' }, { id: 'cid2' }]);
     await fresh.loginByApc({ type: 1 });
     expect(calls.at(-1)?.json).toMatchObject({ captchaId: 'cid2', platUnitId: TEST_UNIT.platUnitId });
+    await fresh.getSend2({ codeType: 'login' });
+    expect(calls.at(-1)?.json).toMatchObject({ captchaId: 'cid2' });
   });
 
   it('keeps the new id even when the picture request fails', async () => {

@@ -27,10 +27,6 @@ export function loginPath(type: unknown): string {
 // One captcha id for the whole run: the most recent picture names every later login and SMS request.
 let captchaId = '';
 
-function writeCaptchaId(body: Body): void {
-  if (captchaId) body.captchaId = captchaId;
-}
-
 async function getCaptcha(): Promise<string> {
   captchaId = apiDeps.guid();
   const data = await send('GET', CAPTCHA_PATH, { id: captchaId });
@@ -38,13 +34,14 @@ async function getCaptcha(): Promise<string> {
 }
 
 async function loginByApc(body: Body = {}, config?: RequestConfig): Promise<string> {
-  writeCaptchaId(body);
+  // Left out of the body until a captcha has been requested in this run.
+  if (captchaId) body.captchaId = captchaId;
   writeUnit(body, UNIT_ID);
   return send('POST', loginPath(body.type), body, config);
 }
 
 async function getSend2(arg: Body = {}): Promise<any> {
-  if (!arg.openCaptchaId) writeCaptchaId(arg);
+  if (!arg.openCaptchaId) arg.captchaId = captchaId;
   writeUnit(arg, UNIT_ID);
   if (isPresent(arg.account)) {
     if (!apiDeps.isTelephone(String(arg.account))) await encryptFields(arg, ['account']);
@@ -59,7 +56,7 @@ async function getSend2(arg: Body = {}): Promise<any> {
 
 async function getSend(arg: Body = {}): Promise<any> {
   const body: Body = { codeType: arg.codeType, captchaCode: arg.captchaCode, userGroup: arg.userGroup };
-  if (arg.openCaptchaId === undefined || arg.openCaptchaId) writeCaptchaId(body);
+  if (arg.openCaptchaId === undefined || arg.openCaptchaId) body.captchaId = captchaId;
   writeUnit(body, UNIT_ID);
   let phone = arg.phoneNumber;
   if (isPresent(arg.account)) {

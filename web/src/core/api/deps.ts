@@ -1,7 +1,13 @@
 // Everything the API files take from the rest of the core, in one place, so the tables and the
 // generic caller can be exercised with a recording client. Members are read on every call.
-import { getStorageSync } from '@/runtime/storage';
-import { regionConfig } from '@/zeka-ui/regionConfig';
+import { config } from '@/core/config';
+import { CryptoService } from '@/core/crypto/CryptoService';
+import { getStore } from '@/core/store';
+import { guid } from '@/core/tools';
+import { encryptedData, getServerBaseApi } from '@/core/util';
+import { validate } from '@/core/validate';
+import { platform } from '@/core/zeka';
+import { settings } from '@/settings';
 
 export interface RequestConfig {
   showLoading?: boolean;
@@ -39,35 +45,36 @@ export interface ApiDeps {
   pageOrigin(): string;
 }
 
-const notReady = (what: string) => () => Promise.reject(new Error(`${what} is not installed`));
+const notInstalled = () => Promise.reject(new Error('HTTP client is not installed'));
+const noHttp: ApiHttp = { fetch: notInstalled, post: notInstalled, uploadFile: notInstalled, downloadFile: notInstalled };
+
+/** Key and value percent-encoded, a missing value as the empty text, pairs joined by "&". */
+function buildQueryString(map: Record<string, unknown>): string {
+  return Object.entries(map)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v === null || v === undefined ? '' : String(v))}`)
+    .join('&');
+}
+
+/** A new object without the members that are the empty text, null or missing; 0 and false stay. */
+function filterEmptyValues<T extends Record<string, unknown>>(obj: T): Partial<T> {
+  return Object.fromEntries(Object.entries(obj).filter(([, v]) => v !== '' && v !== null && v !== undefined)) as Partial<T>;
+}
 
 export const apiDeps: ApiDeps = {
-  http: {
-    fetch: notReady('HTTP client'),
-    post: notReady('HTTP client'),
-    uploadFile: notReady('HTTP client'),
-    downloadFile: notReady('HTTP client'),
-  },
-  encryptedData: notReady('key service'),
-  adminSign: notReady('key service'),
-  unit: () => ({ platUnitId: '', platUnitCode: 'zeka01' }),
-  defaultPlatUnitId: () => '',
-  apiBaseUrl: () => `${window.location.origin}/agri`,
-  openAppKey: () => '',
-  serverBaseApi: () => `${window.location.origin}/agri`,
-  token: () => {
-    const t = getStorageSync('token');
-    return typeof t === 'string' ? t : '';
-  },
-  isTelephone: (text) => /^1[3-9]\d{9}$/.test(text),
-  storePort: () => '',
-  guid: () => crypto.randomUUID().replace(/-/g, ''),
-  buildQueryString: (map) =>
-    Object.entries(map)
-      .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v === null || v === undefined ? '' : String(v))}`)
-      .join('&'),
-  filterEmptyValues: (obj) =>
-    Object.fromEntries(Object.entries(obj).filter(([, v]) => v !== '' && v !== null && v !== undefined)) as Partial<typeof obj>,
-  regionLevels: () => regionConfig.allSortList,
+  http: noHttp,
+  encryptedData: (value) => encryptedData(value),
+  adminSign: (text) => CryptoService.sharedInstance().isadminDoSignature(text),
+  unit: () => ({ platUnitId: config.platUnitId, platUnitCode: config.platUnitCode }),
+  defaultPlatUnitId: () => settings.defaultPlatUnitId,
+  apiBaseUrl: () => settings.apiBaseUrl,
+  openAppKey: () => settings.openGatewayAppKey,
+  serverBaseApi: () => getServerBaseApi(),
+  token: () => platform.getToken(),
+  isTelephone: (text) => validate.telephone.test(text),
+  storePort: () => getStore().getters['auth/port'] ?? '',
+  guid: () => guid(),
+  buildQueryString,
+  filterEmptyValues,
+  regionLevels: () => config.regionConfig.allSortList,
   pageOrigin: () => window.location.origin,
 };

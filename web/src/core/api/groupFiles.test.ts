@@ -2,9 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { cusApi } from './cus';
 import { orgApi } from './org';
 import { runRowCase, type RowCase } from './testing/recording';
+import { useStandin } from './testing/standin';
 import { userApi } from './user';
 
 type Api = Record<string, (...args: any[]) => any>;
+useStandin();
 const ent = { enterpriseId: 'e1' };
 const apply = {
   enterpriseName: '田园合作社',

@@ -1,7 +1,9 @@
 // The server API objects that every page reaches: $globalApi (system, account and group calls) and $api.
+import type { App } from 'vue';
+import { setSysConfigLoader } from '@/core/store';
+import { $api, type AgriApi } from './agri';
 import portApi, { getApi, type GroupApi } from './port';
 import { sysApi, type SysApi } from './sys';
-import type { AgriApi } from './agri';
 
 export type GlobalApi = SysApi & GroupApi;
 
@@ -12,6 +14,25 @@ export let $globalApi = { ...sysApi, ...portApi } as GlobalApi;
 export function mergeGroupApi(group: string): GlobalApi {
   $globalApi = { ...$globalApi, ...getApi(group) };
   return $globalApi;
+}
+
+/** Puts $globalApi on every page component; pages always read the current object. */
+export const globalApiPlugin = {
+  install(app: App): void {
+    Object.defineProperty(app.config.globalProperties, '$globalApi', { get: () => $globalApi, enumerable: true, configurable: true });
+  },
+};
+
+/** Puts $api on every page component. */
+export const apiPlugin = {
+  install(app: App): void {
+    app.config.globalProperties.$api = $api;
+  },
+};
+
+/** The platform configuration load (auth/fetchPlatform) asks the system API. */
+export function installSysConfigLoader(): void {
+  setSysConfigLoader(() => sysApi.getSysConfig());
 }
 
 export { $api, buildOpenHeaders, openGatewayConfig, type AgriApi } from './agri';

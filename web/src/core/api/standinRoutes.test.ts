@@ -5,22 +5,8 @@ import { accountRows } from './com';
 import { cusRows } from './cus';
 import { orgRows } from './org';
 import { sysRows } from './sys';
+import { createTestStandin, type StandinLike } from './testing/standin';
 import { userRows } from './user';
-
-interface InjectReply {
-  statusCode: number;
-  json(): any;
-}
-interface StandinLike {
-  app: {
-    inject(options: { method: string; url: string; payload?: unknown }): Promise<InjectReply>;
-    hasRoute(options: { method: string; url: string }): boolean;
-  };
-  close(): Promise<void>;
-}
-
-// Loaded by path so the web type check does not take in the Node-side server.
-const serverModule = new URL('../../../../standin/src/server.ts', import.meta.url).pathname;
 
 const tables = { agriRows, sysRows, accountRows, userRows, orgRows, cusRows };
 const routes = new Map<string, ApiRoute>();
@@ -29,8 +15,7 @@ for (const table of Object.values(tables)) for (const r of routesOf(table)) rout
 describe('stand-in', () => {
   let standin: StandinLike;
   beforeAll(async () => {
-    const { createStandin } = (await import(/* @vite-ignore */ serverModule)) as { createStandin(): Promise<StandinLike> };
-    standin = await createStandin();
+    standin = await createTestStandin();
   });
   afterAll(() => standin?.close());
 

@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { setStorageSync, removeStorageSync } from '@/runtime/storage';
 import { sysApi } from './sys';
-import { recordApi, runRowCase, TEST_DEFAULT_UNIT_ID, useDeps, type RowCase } from './testing/recording';
+import { recordApi, recordingHttp, runRowCase, TEST_DEFAULT_UNIT_ID, useDeps, type RowCase } from './testing/recording';
 
 const api = sysApi as unknown as Record<string, (...args: any[]) => any>;
 const city = { districtName: '成都市', districtCode: '510100000000', level: 1 };
@@ -32,6 +33,27 @@ describe('sysApi', () => {
 
   it.each(cases.map((c) => [c.method, c] as const))('%s sends its request', async (_name, c) => {
     await runRowCase(api, c);
+  });
+
+  describe('with a start address that names another unit', () => {
+    afterEach(() => window.history.replaceState(null, '', '/'));
+
+    it('getSysConfig and getCurrentUser still send the built-in unit, the account calls the named one', async () => {
+      window.history.replaceState(null, '', '/?platUnitId=2000000000000000002&platUnitCode=other01');
+      vi.resetModules();
+      const { apiDeps } = await import('./deps');
+      const { http, calls } = recordingHttp();
+      apiDeps.http = http;
+      const fresh = (await import('./sys')).sysApi;
+      await fresh.getSysConfig();
+      await fresh.getCurrentUser();
+      await (await import('./com')).accountApi.findDicByType({ typeCode: 'gender' });
+      expect(calls.map((c) => c.json)).toEqual([
+        { paramType: 0, platUnitId: TEST_DEFAULT_UNIT_ID },
+        { platUnitId: TEST_DEFAULT_UNIT_ID },
+        { typeCode: 'gender', platUnitCode: 'other01', platUnitId: '2000000000000000002' },
+      ]);
+    });
   });
 
   it('getSysConfig sends a given body as it is', async () => {
@@ -88,6 +110,17 @@ describe('workflow files', () => {
     });
     expect(typed.type).toBe('own');
     expect(typed.downloadUrl).toBe('/bpmn/fileManage/downloadAttachmentForFile?attachmentInfoId=at%202');
+  });
+
+  it('fileAuth takes the API base and the stored login token', () => {
+    setStorageSync('token', 'tk1');
+    try {
+      expect(sysApi.fileAuth([{ attachmentInfoId: 'at1' }])[0].url).toBe(
+        `${window.location.origin}/agri/bpmn/fileManage/downloadAttachment?attachmentInfoId=at1&fp_rat=tk1`,
+      );
+    } finally {
+      removeStorageSync('token');
+    }
   });
 
   it('getFileList derives the file records and lets the definition win', async () => {

@@ -1,6 +1,9 @@
 // Test support: a client that records what the API files send, and a way to swap dependencies.
 import { afterEach, expect } from 'vitest';
+import { config } from '@/core/config';
+import { settings } from '@/settings';
 import { apiDeps, type ApiDeps, type ApiHttp, type RequestConfig } from '../deps';
+import { standinKeys } from './standin';
 
 export interface RecordedCall {
   op: 'fetch' | 'post' | 'uploadFile' | 'downloadFile';
@@ -45,28 +48,19 @@ afterEach(() => {
   Object.assign(apiDeps, original);
 });
 
-export const TEST_UNIT = { platUnitId: '1000000000000000001', platUnitCode: 'unit01' };
-export const TEST_DEFAULT_UNIT_ID = '1999999999999999999';
+/** The unit of this run and the built-in one, as the configuration and the settings give them. */
+export const TEST_UNIT = { platUnitId: config.platUnitId, platUnitCode: config.platUnitCode };
+export const TEST_DEFAULT_UNIT_ID = settings.defaultPlatUnitId;
 
-// Stand-in for the field encryption until the key service is wired: reversible, "04" + hex.
-export async function fakeEncrypt(value: string): Promise<string> {
-  return `04${Array.from(new TextEncoder().encode(value), (b) => b.toString(16).padStart(2, '0')).join('')}`;
-}
-
+/** A field as the stand-in reads it: "" when it is not cipher text of its field key. */
 export function decryptField(cipher: string): string {
-  const hex = cipher.replace(/^04/, '');
-  return new TextDecoder().decode(Uint8Array.from(hex.match(/../g) ?? [], (h) => parseInt(h, 16)));
+  return standinKeys.decryptField(cipher);
 }
 
-/** A recording client plus fixed configuration values; returns the calls. */
+/** A recording client in place of the HTTP client; returns the calls. */
 export function recordApi(reply?: Replier): RecordedCall[] {
   const { http, calls } = recordingHttp(reply);
-  useDeps({
-    http,
-    encryptedData: fakeEncrypt,
-    unit: () => ({ ...TEST_UNIT }),
-    defaultPlatUnitId: () => TEST_DEFAULT_UNIT_ID,
-  });
+  useDeps({ http });
   return calls;
 }
 
