@@ -4,3 +4,4 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 npx tsc -p tsconfig.run.json
 npx vite build --logLevel warn
+npx vite build --config e2e/gallery/vite.config.ts --logLevel warn
