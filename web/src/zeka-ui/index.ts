@@ -5,6 +5,7 @@ import ZekaFormItem from './form-item/ZekaFormItem.vue';
 import ZekaForm from './form/ZekaForm.vue';
 import { formFields } from './form/fields';
 import ZekaEmpty from './empty/ZekaEmpty.vue';
+import DatetimePicker from './datetime-picker/DatetimePicker.vue';
 import type { kitConfig } from './zekaContext';
 
 export const kitComponents: Record<string, Component> = {
@@ -13,6 +14,7 @@ export const kitComponents: Record<string, Component> = {
   'zeka-form-item': ZekaFormItem,
   ...formFields,
   'zeka-empty': ZekaEmpty,
+  'datetime-picker': DatetimePicker,
 };
 
 export default {
@@ -22,7 +24,7 @@ export default {
   },
 };
 
-export { ZekaBaseForm, ZekaFormItem, ZekaForm, ZekaEmpty };
+export { ZekaBaseForm, ZekaFormItem, ZekaForm, ZekaEmpty, DatetimePicker };
 export { default as ZekaInput } from './input/ZekaInput.vue';
 export { default as ZekaNumber } from './number/ZekaNumber.vue';
 export { default as ZekaNumberRange } from './number-range/ZekaNumberRange.vue';
@@ -30,6 +32,10 @@ export { default as ZekaTextarea } from './textarea/ZekaTextarea.vue';
 export { default as ZekaRadio } from './radio/ZekaRadio.vue';
 export { default as ZekaCheckbox } from './checkbox/ZekaCheckbox.vue';
 export { default as ZekaPicker } from './picker/ZekaPicker.vue';
+export { default as ZekaDate } from './date/ZekaDate.vue';
+export { default as ZekaDateRange } from './date-range/ZekaDateRange.vue';
+export type { PickerConfirm, QuickOption } from './datetime-picker/DatetimePicker.vue';
+export { formatPattern, toDate } from './common/dateFormat';
 export { formatValue } from './number/utils';
 export { toCamelCase } from './form/utils';
 export { FORM_ITEM_KEY, formItemReporter, type FormItemContext, type ValidateTrigger } from './common/formItem';

@@ -6,6 +6,8 @@ import ZekaTextarea from '../textarea/ZekaTextarea.vue';
 import ZekaRadio from '../radio/ZekaRadio.vue';
 import ZekaCheckbox from '../checkbox/ZekaCheckbox.vue';
 import ZekaPicker from '../picker/ZekaPicker.vue';
+import ZekaDate from '../date/ZekaDate.vue';
+import ZekaDateRange from '../date-range/ZekaDateRange.vue';
 
 /** The fields a schema item's `type` can name, by tag. */
 export const formFields: Record<string, Component> = {
@@ -16,4 +18,6 @@ export const formFields: Record<string, Component> = {
   'zeka-radio': ZekaRadio,
   'zeka-checkbox': ZekaCheckbox,
   'zeka-picker': ZekaPicker,
+  'zeka-date': ZekaDate,
+  'zeka-date-range': ZekaDateRange,
 };
