@@ -1,8 +1,9 @@
-import { describe, expect, it } from 'vitest';
-import { mount } from '@vue/test-utils';
+import { describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount } from '@vue/test-utils';
 import { nextTick } from 'vue';
 import ZekaNumber from './ZekaNumber.vue';
 import ZekaNumberRange from '../number-range/ZekaNumberRange.vue';
+import ZekaForm from '../form/ZekaForm.vue';
 
 /** A number field whose owner stores what it emits, as a form would. */
 function ownedNumber(precision = 2) {
@@ -69,7 +70,23 @@ describe('zeka-number', () => {
   });
 });
 
+vi.mock('@/runtime', () => ({ showModal: vi.fn() }));
+
 describe('zeka-number-range', () => {
+  it('re-validates its form item on the pair it sends', async () => {
+    const w = mount(ZekaForm, { props: { schema: [{ prop: 'area', type: 'zeka-number-range', label: '面积', required: true }] } });
+    const [low, high] = w.findAll('input');
+    (low.element as HTMLInputElement).value = '1';
+    await low.trigger('input');
+    await flushPromises();
+    expect(w.find('.zeka-form-item__message').text()).toBe('请输入');
+    (high.element as HTMLInputElement).value = '2';
+    await high.trigger('input');
+    await flushPromises();
+    expect(w.find('.zeka-form-item__message').exists()).toBe(false);
+    expect((w.vm as InstanceType<typeof ZekaForm>).getValues()).toEqual({ area: [1, 2] });
+  });
+
   it('shows both ends of its value at once, 0 included', () => {
     const w = mount(ZekaNumberRange, { props: { value: [0, 5] } });
     expect(w.findAll('input').map((i) => (i.element as HTMLInputElement).value)).toEqual(['0', '5']);
