@@ -143,6 +143,8 @@ describe('kit gallery form', () => {
     await field.locator('.zeka-date-range__row').tap();
     const sheet = page.locator('.datetime-picker');
     await expect.poll(() => sheet.locator('.datetime-picker__title').textContent()).toBe('选择日期范围');
+    // Let the sheet finish sliding in before a finger goes down on its wheels.
+    await sheet.evaluate((el) => Promise.all(el.getAnimations().map((a: { finished: Promise<unknown> }) => a.finished)));
     await turnWheel(0, '2024年');
     await turnWheel(1, '05月');
     await turnWheel(2, '01日');
