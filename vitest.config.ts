@@ -15,8 +15,8 @@ export default defineConfig({
           name: 'web',
           include: ['web/src/**/*.test.ts'],
           environment: 'happy-dom',
-          // Vant's components import their CSS; let Vite load them instead of Node.
-          server: { deps: { inline: ['vant'] } },
+          // Vant's components import their CSS; let Vite handle them instead of Node.
+          server: { deps: { inline: [/vant/] } },
         },
       },
       {
