@@ -1,0 +1,169 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { Standin } from '../standin/src/server.js';
+import { launchBrowser, phoneContext } from './support/browser.js';
+import { startTestStandin } from './support/standin.js';
+
+let standin: Standin;
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+
+beforeAll(async () => {
+  [standin, browser] = await Promise.all([startTestStandin(), launchBrowser()]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await standin?.close();
+});
+beforeEach(async () => {
+  await context?.close();
+  context = await phoneContext(browser);
+  page = await context.newPage();
+  await page.goto(`${standin.origin}/gallery/`);
+  await page.locator('.zeka-form').waitFor();
+});
+
+/** The form item whose label reads `label`. */
+function item(label: string): Locator {
+  return page.locator('.zeka-form-item', { has: page.locator('.zeka-form-item__label-text', { hasText: label }) });
+}
+
+/** Drags a finger over an element: slowly, so that the wheel stops where the finger lets go. */
+async function swipe(target: Locator, dy: number): Promise<void> {
+  const box = (await target.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = dy > 0 ? box.y + 20 : box.y + box.height - 20;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: Array<{ x: number; y: number }>) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
+  await touch('touchStart', [{ x, y }]);
+  for (let i = 1; i <= 8; i++) {
+    await touch('touchMove', [{ x, y: y + (dy * i) / 8 }]);
+    await page.waitForTimeout(50);
+  }
+  await touch('touchEnd', []);
+  await cdp.detach();
+}
+
+/** Turns wheel `index` of the open date picker to the row reading `text`. */
+async function turnWheel(index: number, text: string): Promise<void> {
+  const column = page.locator('.datetime-picker .van-picker-column').nth(index);
+  const selected = column.locator('.van-picker-column__item--selected');
+  for (;;) {
+    const rows = await column.locator('.van-picker-column__item').allTextContents();
+    const delta = rows.indexOf(text) - rows.indexOf((await selected.textContent())!);
+    expect(rows).toContain(text);
+    if (delta === 0) return;
+    const step = Math.max(-12, Math.min(12, delta));
+    const before = await selected.textContent();
+    await swipe(column, -step * 44);
+    await expect.poll(() => selected.textContent()).not.toBe(before);
+    await page.waitForTimeout(250);
+  }
+}
+
+function messages(): Promise<string[]> {
+  return page.locator('.zeka-form-item__message').allTextContents().then((t) => t.map((s) => s.trim()));
+}
+
+describe('kit gallery form', () => {
+  it('validates with the messages at their items, takes the filled values and resets', async () => {
+    await page.locator('#validate').tap();
+    await expect.poll(messages).toEqual(['请输入', '请输入', '请选择', '请选择', '请选择', '请选择']);
+    await expect.poll(() => item('金额').locator('.zeka-form-item__message').textContent()).toBe('请输入');
+    expect(await page.locator('#result').textContent()).toBe('');
+
+    await item('姓名').locator('input').fill('张三');
+    await item('手机号').locator('input').fill('123');
+    await expect.poll(() => item('手机号').locator('.zeka-form-item__message').textContent()).toBe('请输入正确的手机号');
+    await item('手机号').locator('input').fill('13800000000');
+    const amount = item('金额').locator('input');
+    await amount.pressSequentially('12.345');
+    await expect.poll(() => amount.inputValue()).toBe('12.35');
+    await item('性别').getByText('男').tap();
+    await item('作物').getByText('水稻').tap();
+    await item('主体类型').locator('.zeka-picker__row').tap();
+    await page.locator('.van-picker-column__item', { hasText: '合作社' }).tap();
+    await page.waitForTimeout(400);
+    await page.locator('.van-picker__confirm').tap();
+    await expect.poll(() => item('主体类型').locator('.zeka-picker__text').textContent()).toContain('合作社');
+    await item('出生日期').locator('.zeka-date__row').tap();
+    await page.locator('.datetime-picker__confirm').tap();
+    await expect.poll(() => item('出生日期').locator('.zeka-date__text').textContent()).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+    await expect.poll(messages).toEqual([]);
+
+    await page.locator('#validate').tap();
+    await expect.poll(() => page.locator('#result').textContent()).not.toBe('');
+    expect(JSON.parse((await page.locator('#result').textContent())!)).toEqual({
+      name: '张三',
+      phone: '13800000000',
+      amount: 12.35,
+      area: [],
+      gender: 'm',
+      member: false,
+      crops: ['rice'],
+      kind: 2,
+      birthday: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/),
+      source: '样例',
+    });
+
+    await page.locator('#reset').tap();
+    await expect.poll(() => item('姓名').locator('input').inputValue()).toBe('');
+    expect(await amount.inputValue()).toBe('');
+    expect(await item('主体类型').locator('.zeka-picker__text').textContent()).toContain('请选择');
+    expect(await item('出生日期').locator('.zeka-date__text').textContent()).toBe('请选择');
+    expect(await page.locator('.van-radio[aria-checked="true"]').allTextContents()).toEqual(['否']);
+    expect(await page.locator('.van-checkbox[aria-checked="true"]').count()).toBe(0);
+    expect(await messages()).toEqual([]);
+    expect(await page.locator('#result').textContent()).toBe('');
+  });
+
+  it('shows the tip text in a modal and every value read-only', async () => {
+    await item('主体类型').locator('.zeka-form-item__tip').tap();
+    const modal = page.locator('.van-dialog');
+    await expect.poll(() => modal.textContent()).toContain('按营业执照上的类型选择');
+    await modal.getByText('关闭').tap();
+    await expect.poll(() => modal.isVisible()).toBe(false);
+
+    await item('姓名').locator('input').fill('李四');
+    await page.locator('#detail').tap();
+    await expect.poll(() => item('姓名').locator('.zeka-detail').textContent()).toBe('李四');
+    expect(await item('金额').locator('.zeka-detail').textContent()).toBe('--');
+    expect(await item('合作社成员').locator('.zeka-detail').textContent()).toBe('否');
+    const color = await item('金额').locator('.zeka-detail').evaluate((el) => {
+      const view = globalThis as unknown as { getComputedStyle(e: unknown): { color: string } };
+      return view.getComputedStyle(el).color;
+    });
+    expect(color).toBe('rgb(144, 147, 153)');
+  });
+
+  it('picks a date range by touch and keeps whole days in the value', async () => {
+    const field = item('统计区间');
+    await field.locator('.zeka-date-range__row').tap();
+    const sheet = page.locator('.datetime-picker');
+    await expect.poll(() => sheet.locator('.datetime-picker__title').textContent()).toBe('选择日期范围');
+    // Let the sheet finish sliding in before a finger goes down on its wheels.
+    await sheet.evaluate((el) => Promise.all(el.getAnimations().map((a: { finished: Promise<unknown> }) => a.finished)));
+    await turnWheel(0, '2024年');
+    await turnWheel(1, '05月');
+    await turnWheel(2, '01日');
+
+    await sheet.getByText('结束时间').tap();
+    await expect.poll(() => sheet.locator('.datetime-picker__tab--active').textContent()).toContain('结束时间');
+    await turnWheel(0, '2024年');
+    await turnWheel(1, '04月');
+    await turnWheel(2, '30日');
+    await sheet.locator('.datetime-picker__confirm').tap();
+    await expect.poll(() => page.locator('.van-toast').textContent()).toContain('结束时间不能早于开始时间');
+    expect(await field.locator('.zeka-date-range__text').textContent()).toBe('请选择');
+
+    await turnWheel(1, '05月');
+    await turnWheel(2, '31日');
+    await sheet.locator('.datetime-picker__confirm').tap();
+    await expect.poll(() => field.locator('.zeka-date-range__text').textContent()).toBe('2024-05-01 至 2024-05-31');
+    await page.locator('#values').tap();
+    await expect.poll(() => page.locator('#result').textContent()).not.toBe('');
+    expect(JSON.parse((await page.locator('#result').textContent())!).period).toBe('2024-05-01 00:00:00,2024-05-31 23:59:59');
+  });
+});

@@ -1,0 +1,21 @@
+import { defineConfig } from 'vite';
+import vue from '@vitejs/plugin-vue';
+import { rpxPostcss } from '../../scripts/rpx.js';
+
+const here = new URL('.', import.meta.url).pathname;
+const web = new URL('../../web/src', import.meta.url).pathname;
+
+// The kit gallery of the browser tests: built beside the app, never part of it.
+export default defineConfig({
+  root: here,
+  base: './',
+  plugins: [vue()],
+  resolve: { alias: { '@': web } },
+  css: { postcss: { plugins: [rpxPostcss] } },
+  build: {
+    outDir: new URL('../../dist/gallery', import.meta.url).pathname,
+    emptyOutDir: true,
+    target: 'es2020',
+    chunkSizeWarningLimit: 2048,
+  },
+});

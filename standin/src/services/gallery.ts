@@ -1,0 +1,18 @@
+import path from 'node:path';
+import type { StandinService } from '../context.js';
+import { serveFolder } from '../staticFiles.js';
+
+// The kit gallery that the browser tests open, at /gallery/; its files are not platform calls.
+const service: StandinService = {
+  mount: 'root',
+  async register(app, ctx) {
+    await app.register(async (files) => {
+      files.addHook('onRoute', (route) => {
+        route.config = { ...(route.config as object), static: true };
+      });
+      serveFolder(files, '/gallery/', path.join(ctx.distDir, 'gallery'));
+    });
+  },
+};
+
+export default service;

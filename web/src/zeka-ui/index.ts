@@ -1,0 +1,45 @@
+// The form component kit: one installer that registers every component under its tag.
+import type { App, Component } from 'vue';
+import ZekaBaseForm from './base-form/BaseForm.vue';
+import ZekaFormItem from './form-item/ZekaFormItem.vue';
+import ZekaForm from './form/ZekaForm.vue';
+import { formFields } from './form/fields';
+import ZekaEmpty from './empty/ZekaEmpty.vue';
+import DatetimePicker from './datetime-picker/DatetimePicker.vue';
+import type { kitConfig } from './zekaContext';
+
+export const kitComponents: Record<string, Component> = {
+  'zeka-form': ZekaForm,
+  'zeka-base-form': ZekaBaseForm,
+  'zeka-form-item': ZekaFormItem,
+  ...formFields,
+  'zeka-empty': ZekaEmpty,
+  'datetime-picker': DatetimePicker,
+};
+
+export default {
+  /** Start-up passes the configuration along; the components read it through zekaContext. */
+  install(app: App, _config?: typeof kitConfig): void {
+    for (const [tag, component] of Object.entries(kitComponents)) app.component(tag, component);
+  },
+};
+
+export { ZekaBaseForm, ZekaFormItem, ZekaForm, ZekaEmpty, DatetimePicker };
+export { default as ZekaInput } from './input/ZekaInput.vue';
+export { default as ZekaNumber } from './number/ZekaNumber.vue';
+export { default as ZekaNumberRange } from './number-range/ZekaNumberRange.vue';
+export { default as ZekaTextarea } from './textarea/ZekaTextarea.vue';
+export { default as ZekaRadio } from './radio/ZekaRadio.vue';
+export { default as ZekaCheckbox } from './checkbox/ZekaCheckbox.vue';
+export { default as ZekaPicker } from './picker/ZekaPicker.vue';
+export { default as ZekaDate } from './date/ZekaDate.vue';
+export { default as ZekaDateRange } from './date-range/ZekaDateRange.vue';
+export type { PickerConfirm, QuickOption } from './datetime-picker/DatetimePicker.vue';
+export { formatPattern, toDate } from './common/dateFormat';
+export { formatValue } from './number/utils';
+export { toCamelCase } from './form/utils';
+export { FORM_ITEM_KEY, formItemReporter, type FormItemContext, type ValidateTrigger } from './common/formItem';
+export type { FormRule, FormRules } from './base-form/types';
+export type { FormSchemaItem, FormValues } from './form/types';
+export type { KeyMap, OptionRecord, RegionValue, RegionLevelValue } from './types';
+export { emptyRegionValue } from './types';
