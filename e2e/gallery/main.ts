@@ -1,6 +1,6 @@
 import { createApp } from 'vue';
+import '@/styles/index.css';
 import zekaUi from '@/zeka-ui';
 import Gallery from './Gallery.vue';
-import './gallery.css';
 
 createApp(Gallery).use(zekaUi).mount('#app');

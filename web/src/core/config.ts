@@ -1,13 +1,13 @@
 // $zeka.config: built once when this module is first loaded, then fixed for the run.
 import { settings } from '@/settings';
-import { createDefaultProps } from '@/zeka-ui/defaults';
+import { createDefaultProps, type KitDefaults } from '@/zeka-ui/defaults';
 import { regionConfig } from '@/zeka-ui/regionConfig';
 import { getQueryValue } from './query';
 
 export interface ZekaConfig {
   readonly platUnitId: string;
   readonly platUnitCode: string;
-  readonly props: Record<string, Record<string, unknown>>;
+  readonly props: KitDefaults;
   readonly regionConfig: typeof regionConfig;
 }
 

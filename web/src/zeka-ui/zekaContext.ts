@@ -1,11 +1,6 @@
-// The kit's one view of $zeka.config. The core configuration builds the same table from
-// createDefaultProps; once it is in place this module re-exports it instead.
-import { createDefaultProps } from './defaults';
-import { regionConfig } from './regionConfig';
+// The kit's one view of $zeka.config.
+import { config } from '@/core/config';
 
-export const kitConfig = {
-  props: createDefaultProps(),
-  regionConfig,
-};
+export { config as kitConfig };
 
-export const kitDefaults = kitConfig.props;
+export const kitDefaults = config.props;
