@@ -79,3 +79,17 @@ export function dataURLtoFile(dataUrl: string, name: string | undefined): File |
     return undefined;
   }
 }
+
+/**
+ * An upload entry's picture compressed to the default budget, as a file named as the entry and
+ * carrying its url; rejects when no file comes out.
+ */
+export async function compressEntry(
+  compressor: { start(src: string, options?: CompressOptions): Promise<string> },
+  entry: { url?: unknown; name?: string },
+): Promise<File> {
+  const data = await compressor.start(String(entry.url ?? ''), { pixels: DEFAULT_PIXELS, quality: DEFAULT_QUALITY });
+  const file = dataURLtoFile(data, entry.name);
+  if (!file) throw new Error('the compressed picture could not be read');
+  return Object.assign(file, { url: entry.url });
+}
