@@ -8,6 +8,8 @@ import ZekaEmpty from './empty/ZekaEmpty.vue';
 import DatetimePicker from './datetime-picker/DatetimePicker.vue';
 import type { kitConfig } from './zekaContext';
 import ZekaCompress from './compress/ZekaCompress.vue';
+import UploadFile from './upload-file/UploadFile.vue';
+import OfficePreview from './office-preview/OfficePreview.vue';
 
 export const kitComponents: Record<string, Component> = {
   'zeka-form': ZekaForm,
@@ -18,6 +20,8 @@ export const kitComponents: Record<string, Component> = {
   'datetime-picker': DatetimePicker,
   // uploads and previews
   'zeka-compress': ZekaCompress,
+  'upload-file': UploadFile,
+  'office-preview': OfficePreview,
 };
 
 export default {
@@ -47,7 +51,7 @@ export type { FormSchemaItem, FormValues } from './form/types';
 export type { KeyMap, OptionRecord, RegionValue, RegionLevelValue } from './types';
 export { emptyRegionValue } from './types';
 // uploads and previews
-export { ZekaCompress };
+export { ZekaCompress, UploadFile, OfficePreview };
 export { default as ZekaUpload } from './upload/ZekaUpload.vue';
 export { default as ZekaUploadGrid } from './upload-grid/UploadGrid.vue';
 export type { UploadFileItem } from './upload/types';
