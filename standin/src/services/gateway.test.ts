@@ -2,6 +2,7 @@ import { sm3 } from 'sm-crypto-v2';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { createStandin, type Standin } from '../server.js';
 import { standinKeys } from '../keys.js';
+import { PATTERN_CASES } from '../../../web/src/core/http/testing/patternCases.js';
 import { DECRYPT_FAILED, ENCRYPT_LIST_PATH, GATEWAY_SCENARIOS, HASH_MISMATCH, matchesPattern } from './gateway.js';
 
 const keys = standinKeys();
@@ -38,17 +39,7 @@ async function call(url: string, { method = 'POST', token, id = 'req-1', hash, b
 const lastLog = () => standin.ctx.log.list().at(-1)!;
 
 describe('encrypt list patterns', () => {
-  it.each([
-    ['/a/*', '/a/b', true],
-    ['/a/*', '/a/b/c', false],
-    ['/a/**', '/a/b/c', true],
-    ['/a/**', '/a/', true],
-    ['/a/**', '/a', false],
-    ['/a.b', '/a.b', true],
-    ['/a.b', '/axb', false],
-    ['/a/*/c', '/a/b/c', true],
-    ['/a/*/c', '/a/b/d/c', false],
-  ])('%s against %s: %s', (pattern, path, expected) => {
+  it.each(PATTERN_CASES)('%s against %s: %s', (pattern, path, expected) => {
     expect(matchesPattern(pattern, path)).toBe(expected);
   });
 });
