@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import * as runtime from '@/runtime';
+import * as feedback from '@/runtime/feedback';
+import * as navigation from '@/runtime/navigation';
 import { setStorageSync, getStorageSync } from '@/runtime/storage';
 import { getStore } from './store';
 import { setWxAuthorizer } from './wechat';
@@ -36,14 +37,20 @@ vi.mock('@/settings', async (importOriginal) => {
   return { ...real, settings };
 });
 
-vi.mock('@/runtime', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/runtime')>()),
+vi.mock('@/runtime/feedback', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/runtime/feedback')>()),
   showToast: vi.fn(),
+}));
+
+vi.mock('@/runtime/navigation', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/runtime/navigation')>()),
   navigateTo: vi.fn(),
   redirectTo: vi.fn(),
   reLaunch: vi.fn(),
   switchTab: vi.fn(),
 }));
+
+const runtime = { ...feedback, ...navigation };
 
 type Host = Nested | 'app-by-agent' | 'mp-by-agent' | 'frame-with-mp-agent' | 'mp-and-bridge';
 

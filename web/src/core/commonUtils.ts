@@ -1,18 +1,9 @@
 // Shared functions of the core and the pages: the host decision with its per-host branches, the
 // end of a login, links in each host, the hand-over to the native container and small helpers.
 // No state of its own: the login state lives in the store and in storage.
-import {
-  getStorageSync,
-  navigateBack,
-  navigateTo,
-  reLaunch,
-  redirectTo,
-  removeStorageSync,
-  setStorageSync,
-  showToast,
-  switchTab,
-  type ToastOptions,
-} from '@/runtime';
+import { showToast, type ToastOptions } from '@/runtime/feedback';
+import { navigateBack, navigateTo, reLaunch, redirectTo, switchTab } from '@/runtime/navigation';
+import { getStorageSync, removeStorageSync, setStorageSync } from '@/runtime/storage';
 import { settings } from '@/settings';
 import { bridge, hasBridge, type PlatformRecord } from './bridge';
 import { getQueryValue } from './query';

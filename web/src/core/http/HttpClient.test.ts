@@ -2,23 +2,26 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GATEWAY_SCENARIOS } from '../../../../standin/src/services/gateway';
 import { standinKeys } from '../../../../standin/src/keys';
-import * as runtime from '@/runtime';
+import * as feedback from '@/runtime/feedback';
+import * as navigation from '@/runtime/navigation';
+import * as transport from '@/runtime/request';
+import * as storage from '@/runtime/storage';
 import { getStore } from '@/core/store';
 import { HttpClient, ENCRYPT_LIST_PATH, MalformedReplyError, type ApiResponse } from '.';
 import { startLiveStandin, type LiveStandin } from './testing/liveStandin';
 
-vi.mock('@/runtime', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/runtime')>();
-  return {
-    ...real,
-    request: vi.fn(real.request),
-    showToast: vi.fn(),
-    showLoading: vi.fn(),
-    hideLoading: vi.fn(),
-    navigateTo: vi.fn(),
-    reLaunch: vi.fn(),
-  };
+vi.mock('@/runtime/request', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/runtime/request')>();
+  return { ...real, request: vi.fn(real.request) };
 });
+vi.mock('@/runtime/feedback', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }));
+vi.mock('@/runtime/navigation', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/runtime/navigation')>()),
+  navigateTo: vi.fn(),
+  reLaunch: vi.fn(),
+}));
+
+const runtime = { ...feedback, ...navigation, ...transport, ...storage };
 
 const keys = standinKeys();
 const ECHO = '/gateway/test/echo';

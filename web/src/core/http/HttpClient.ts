@@ -1,6 +1,7 @@
 // The one HTTP client of a run: request ids and hashes, the gateway encryption of listed paths,
 // the reply envelope, failure toasts, the login-ending codes and the counted loading mask.
-import { request as send, showToast, uploadFile as sendUpload, type RequestResult } from '@/runtime';
+import { showToast } from '@/runtime/feedback';
+import { request as send, uploadFile as sendUpload, type RequestResult } from '@/runtime/request';
 import { bridge, hasBridge } from '../bridge';
 import { clearLoginInfo, entryLoginPath, isEmpty, navigate } from '../commonUtils';
 import { SM, guid, isFormData } from '../tools';

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { hideLoading, showLoading } from '@/runtime';
+import { hideLoading, showLoading } from '@/runtime/feedback';
 import { loadingIndicator } from './loadingIndicator';
 
-vi.mock('@/runtime', () => ({ showLoading: vi.fn(), hideLoading: vi.fn() }));
+vi.mock('@/runtime/feedback', () => ({ showLoading: vi.fn(), hideLoading: vi.fn() }));
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -19,17 +19,17 @@ export type QueryPairs = Record<string, string | undefined>;
 
 /**
  * The pairs between the first "?" and the next "?" (or the end), undecoded; a later pair wins,
- * a piece without "=" gives a key without value.
+ * a pair without "=" gives a key without value.
  */
 export function getQueryParams(address: string): QueryPairs {
   const pairs: QueryPairs = Object.create(null);
   const text = String(address ?? '');
   const start = text.indexOf('?');
   if (start < 0) return pairs;
-  for (const piece of text.slice(start + 1).split('?')[0].split('&')) {
-    if (piece === '') continue;
-    const [key, value] = piece.split('=');
-    if (key !== '') pairs[key] = piece.includes('=') ? value : undefined;
+  for (const chunk of text.slice(start + 1).split('?')[0].split('&')) {
+    if (chunk === '') continue;
+    const [key, value] = chunk.split('=');
+    if (key !== '') pairs[key] = chunk.includes('=') ? value : undefined;
   }
   return pairs;
 }
