@@ -40,12 +40,15 @@ export interface ContainerSettings {
   webSrcPath: string;
   /** Exact origins (scheme://host[:port]) whose pages get `Zeka_app` besides the app package's own. */
   bridgeAllowedOrigins: readonly string[];
-  /** How often the entry screen looks for its web view. */
+  /** How often a screen looks for its web view. */
   webViewPollMs: number;
+  /** The fixed challenge text of biometric authentication: four lower-case letters. */
+  biometricChallenge: string;
 }
 
 export const containerSettings: ContainerSettings = {
   webSrcPath: '/hybrid/html/index.html',
   bridgeAllowedOrigins: [],
   webViewPollMs: 50,
+  biometricChallenge: 'vlna',
 };

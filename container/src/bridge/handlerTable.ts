@@ -1,4 +1,5 @@
 import type { Log } from '../log.js';
+import type { ContainerSettings } from '../settings.js';
 import type { Shell, WebView } from '../shell/index.js';
 import { OPERATIONS, type OperationName } from './operations.js';
 import { replyOnce, type Reply } from './reply.js';
@@ -11,6 +12,7 @@ export type HandlerSet = Readonly<Record<OperationName, Handler>>;
 export interface HandlerDeps {
   shell: Shell;
   log: Log;
+  settings: ContainerSettings;
 }
 
 /** The table of one web view: its entries answer into that web view. */
