@@ -2,6 +2,8 @@ import { createBridge, type Bridge } from './bridge/bridge.js';
 import { createHandlers } from './handlers/index.js';
 import { createLog, type Log } from './log.js';
 import { routes } from './routes.js';
+import { BackKey } from './screens/backKey.js';
+import { outsideWebScreen } from './screens/outsideWebScreen.js';
 import { webViewHostScreen, type WebViewHost } from './screens/webViewHost.js';
 import { appSettings, containerSettings, type ContainerSettings } from './settings.js';
 import type { Shell } from './shell/index.js';
@@ -32,12 +34,14 @@ export async function startContainer(shell: Shell, settings: ContainerSettings =
 
   const bridge = createBridge(
     shell,
-    createHandlers({ shell, log }),
+    createHandlers({ shell, log, settings }),
     { webSrc: shell.app.packageUrl(settings.webSrcPath), allowedOrigins: settings.bridgeAllowedOrigins },
     log,
   );
   let entry: WebViewHost | undefined;
-  shell.pages.register(webViewHostScreen({ shell, bridge, settings, log }, (host) => (entry = host)));
+  const backKey = new BackKey(shell);
+  shell.pages.register(webViewHostScreen({ shell, bridge, settings, log, backKey }, (host) => (entry = host)));
+  shell.pages.register(outsideWebScreen({ shell, bridge, settings, log }));
   await shell.pages.navigateTo(routes.entry);
 
   return {
