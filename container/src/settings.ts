@@ -1,6 +1,8 @@
 /** App package settings. */
 export const appSettings = {
   displayName: 'Vellani',
+  /** The Android package name; the upgrade screen waits for this package's install notice. */
+  packageName: 'com.vellani.app',
   versionName: '0.2.2',
   versionCode: 22,
   orientation: 'portrait-primary',
@@ -44,6 +46,10 @@ export interface ContainerSettings {
   webViewPollMs: number;
   /** The fixed challenge text of biometric authentication: four lower-case letters. */
   biometricChallenge: string;
+  /** The platform API base address; "" for the app package's origin followed by "/agri". */
+  apiBaseUrl: string;
+  /** Hosts (host[:port]) that app packages may be downloaded from; empty for the API host alone. */
+  packageDownloadHosts: readonly string[];
 }
 
 export const containerSettings: ContainerSettings = {
@@ -51,4 +57,6 @@ export const containerSettings: ContainerSettings = {
   bridgeAllowedOrigins: [],
   webViewPollMs: 50,
   biometricChallenge: 'vlna',
+  apiBaseUrl: '',
+  packageDownloadHosts: [],
 };
