@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { bootContainer, callInPage, settle } from './testing/boot.js';
+import { bootContainer } from './testing/boot.js';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -30,14 +30,4 @@ it('writes log lines with their source file and line', async () => {
   expect(phone.logs.find((l) => l.includes('bridge injected'))).toMatch(
     /^\[info\] container\/src\/bridge\/bridge\.ts:\d+ bridge injected page="http:\/\/app\.local\/hybrid\/html\/index\.html"$/,
   );
-});
-
-it.each(['checkV'])('%s answers a clear "not available" failure for now', async (operation) => {
-  const { page } = await bootContainer();
-  callInPage(page, `Zeka_app.${operation}({})`);
-  await settle();
-  expect(page.json('window.__settled.call')).toEqual({
-    kind: '_e',
-    value: { errMsg: `${operation}:fail not available in this version of the app` },
-  });
 });

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { answerOf, bootContainer, callInPage, settle } from '../testing/boot.js';
+import { textsOf } from '../testing/nodes.js';
 import { authenticationFailure, promptFor } from './biometrics.js';
 import { normaliseAddress } from './openers.js';
 import { permissionState } from './permissions.js';
@@ -7,11 +8,6 @@ import { permissionState } from './permissions.js';
 afterEach(() => {
   vi.useRealTimers();
 });
-
-function texts(node: unknown): string[] {
-  const n = node as { text?: string; children?: unknown[] };
-  return [...(n.text !== undefined ? [n.text] : []), ...(n.children ?? []).flatMap(texts)];
-}
 
 describe('checkPermissions', () => {
   it.each([
@@ -51,7 +47,7 @@ describe('requestPermissions', () => {
     expect(await answerOf(page, 'Zeka_app.requestPermissions({ permission: "CAMERA", message: "用于实人认证" })')).toEqual({ kind, value });
     expect(phone.permissions.requests).toEqual([['android.permission.CAMERA']]);
     const [shown] = phone.permissions.overlaysDuringRequest[0];
-    expect(texts(shown)).toEqual(['用于实人认证']);
+    expect(textsOf(shown)).toEqual(['用于实人认证']);
     expect(phone.overlays).toEqual([]);
   });
 

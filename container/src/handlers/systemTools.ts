@@ -1,6 +1,7 @@
-import { field, notAvailable, type HandlerDeps, type HandlerSet } from '../bridge/handlerTable.js';
+import { field, type HandlerDeps, type HandlerSet } from '../bridge/handlerTable.js';
 import { routes } from '../routes.js';
 import type { Unsubscribe } from '../shell/index.js';
+import { checkVersion, upgradeInfoOf } from '../upgrade/checkVersion.js';
 import { buildQuery } from '../url.js';
 import { createBiometricTools } from './biometrics.js';
 import { createOpeners } from './openers.js';
@@ -76,7 +77,12 @@ export function createSystemTools(deps: HandlerDeps): Pick<HandlerSet, SystemOpe
       }
     },
 
-    checkV: notAvailable('checkV'),
+    checkV(params, reply) {
+      reply.ok('success');
+      checkVersion(deps, upgradeInfoOf(params)).catch((error: unknown) =>
+        log.warn('version check stopped', { reason: error instanceof Error ? error.message : String(error) }),
+      );
+    },
 
     getSystemInfo(_params, reply) {
       reply.ok(shell.system.info());

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { NativeNode } from '../shell/index.js';
 import { bootContainer, callInPage, settle } from '../testing/boot.js';
+import { nodesOf } from '../testing/nodes.js';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -11,15 +12,7 @@ afterEach(() => {
 
 const BRIDGE = 'w.Zeka_app = app';
 
-function find(node: NativeNode | null, test: (n: NativeNode) => boolean): NativeNode | undefined {
-  if (!node) return undefined;
-  if (test(node)) return node;
-  for (const child of node.children ?? []) {
-    const hit = find(child, test);
-    if (hit) return hit;
-  }
-  return undefined;
-}
+const find = (node: NativeNode | null, test: (n: NativeNode) => boolean) => nodesOf(node).find(test);
 
 /** The container, after its page called openLink with these params and the outside page loaded. */
 async function openLink(params: Record<string, unknown>, options: Parameters<typeof bootContainer>[0] = {}) {

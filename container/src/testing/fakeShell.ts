@@ -1,5 +1,6 @@
 import { ScreenStack, type ScreenSurface } from '../shell/screenStack.js';
 import type {
+  BackgroundDownloadEvents,
   DownloadRequest,
   LocationRequest,
   ModalOptions,
@@ -97,6 +98,9 @@ export function createFakePhone(options: FakePhoneOptions = {}) {
     requests: [] as { modes: readonly string[]; challenge: string; prompt: string }[],
   };
   const documents: string[] = [];
+  /** Background downloads as created; the test drives their events. */
+  const backgroundDownloads: { request: DownloadRequest; events: BackgroundDownloadEvents; started: boolean; aborted: boolean }[] = [];
+  const installer = { installs: [] as string[], fail: false };
   let quits = 0;
   let downloadCount = 0;
 
@@ -223,7 +227,11 @@ export function createFakePhone(options: FakePhoneOptions = {}) {
           files.set(tempFilePath, response.body ?? '');
           return { statusCode: response.statusCode, tempFilePath };
         },
-        createBackground: () => ({ start: () => {}, abort: () => {} }),
+        createBackground(request, events) {
+          const entry = { request, events, started: false, aborted: false };
+          backgroundDownloads.push(entry);
+          return { start: () => void (entry.started = true), abort: () => void (entry.aborted = true) };
+        },
       },
       files: {
         async saveToAlbum(path) {
@@ -311,7 +319,12 @@ export function createFakePhone(options: FakePhoneOptions = {}) {
           if (biometrics.outcome !== 'success') throw biometrics.outcome;
         },
       },
-      installer: { install: async () => {} },
+      installer: {
+        async install(path) {
+          installer.installs.push(path);
+          if (installer.fail) throw { errMsg: 'install:fail' } satisfies ShellFailure;
+        },
+      },
       packages: { onPackageAdded: packageAdded.on },
     },
     plugins: {
@@ -343,6 +356,8 @@ export function createFakePhone(options: FakePhoneOptions = {}) {
     permissions,
     biometrics,
     documents,
+    backgroundDownloads,
+    installer,
     get quits() {
       return quits;
     },
