@@ -60,6 +60,12 @@ export interface DocumentRecord {
   size: number;
 }
 
+export interface InstallRecord {
+  package: string;
+  version: string;
+  path: string;
+}
+
 export interface PhoneOptions {
   platform: 'android' | 'ios';
   statusBarHeight: number;
@@ -100,6 +106,10 @@ export interface SimulatorApi {
   setHeading(degrees: number): void;
   downloads(): DownloadRecord[];
   documents(): DocumentRecord[];
+  /** Packages the installer installed. */
+  installs(): InstallRecord[];
+  /** The system's package-added notice, as when any app is installed. */
+  addPackage(name: string): void;
   /** Taps the button with this answer in the open system dialog; false when there is none. */
   answerSystemDialog(answer: string): boolean;
   /** The container's diagnostic log. */

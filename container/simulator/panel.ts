@@ -158,6 +158,7 @@ export function createDevicePanel(host: HTMLElement, device: SimulatedDevice): v
         }),
       ),
       section('Documents opened', device.documents.map((d) => `${d.path} ${d.type} ${size(d.size)}`)),
+      section('Installed packages', device.installs.map((i) => `${i.package} ${i.version} from ${i.path}`)),
       section('Shared', device.shares.map((s) => `${s.shared ? 'shared' : 'cancelled'}: ${s.text}`)),
       section('Opened addresses', device.opened.map((o) => `${o.opened ? 'opened' : 'failed'}: ${o.url}`)),
     );

@@ -1,10 +1,20 @@
-import type { DeviceServices, LocationRequest, NativeBitmap, PlatformRecord, ShellFailure } from '../src/shell/index.js';
+import type {
+  BackgroundDownload,
+  BackgroundDownloadEvents,
+  DeviceServices,
+  DownloadRequest,
+  LocationRequest,
+  NativeBitmap,
+  PlatformRecord,
+  ShellFailure,
+} from '../src/shell/index.js';
 import { loggableAddress } from '../src/url.js';
 import type {
   AlbumEntry,
   BiometricSetting,
   DocumentRecord,
   DownloadRecord,
+  InstallRecord,
   LocationAnswer,
   OpenRecord,
   PermissionSetting,
@@ -17,6 +27,9 @@ import { element, type SystemUi } from './systemUi.js';
 const STORE_KEY = 'vellani-simulator:native-store';
 const PERMISSION_PREFIX = 'android.permission.';
 const COMPASS_REPORT_MS = 500;
+const FILES_ROOT = '/storage/emulated/0/Android/data/simulator/';
+const PACKAGE_HEADER = 'VELLANI-PACKAGE\n';
+const INSTALL_MS = 800;
 
 export const DEFAULT_LOCATION: PlatformRecord = {
   latitude: 25.0406,
@@ -42,10 +55,6 @@ export const SHOWN_PERMISSIONS = Object.keys(PERMISSION_LABELS);
 
 function failure(errMsg: string, extra: Record<string, unknown> = {}): ShellFailure {
   return { errMsg, ...extra };
-}
-
-async function notSimulated(name: string): Promise<never> {
-  throw failure(`${name}: not simulated yet`);
 }
 
 function shortName(permission: string): string {
@@ -75,6 +84,8 @@ export class SimulatedDevice {
   readonly biometricRequests: { modes: string[]; challenge: string; prompt: string }[] = [];
   readonly downloads: DownloadRecord[] = [];
   readonly documents: DocumentRecord[] = [];
+  readonly installs: InstallRecord[] = [];
+  private readonly packageListeners = new Set<(name: string) => void>();
   private heading = 0;
   private readonly compassListeners = new Set<(direction: number) => void>();
   private compassTimer: number | undefined;
@@ -122,6 +133,11 @@ export class SimulatedDevice {
     return this.heading;
   }
 
+  /** The system's notice that a package was installed. */
+  packageAdded(name: string): void {
+    for (const listener of [...this.packageListeners]) listener(name);
+  }
+
   services(): DeviceServices {
     const writeStore = (entries: Record<string, unknown>) => localStorage.setItem(STORE_KEY, JSON.stringify(entries));
     return {
@@ -153,10 +169,7 @@ export class SimulatedDevice {
       },
       downloader: {
         download: ({ url, headers }) => this.download(url, headers),
-        createBackground: () => ({
-          start: () => void notSimulated('background download').catch(() => {}),
-          abort: () => {},
-        }),
+        createBackground: (request, events) => this.backgroundDownload(request, events),
       },
       files: {
         saveToAlbum: async (path) => {
@@ -175,7 +188,7 @@ export class SimulatedDevice {
         },
         openDocument: (path) => this.openDocument(path),
         createBitmap: () => this.bitmap(),
-        absolutePath: (path) => `/storage/emulated/0/Android/data/simulator/${path}`,
+        absolutePath: (path) => FILES_ROOT + path,
       },
       compass: {
         watch: (listener) => {
@@ -206,8 +219,13 @@ export class SimulatedDevice {
         isEnrolled: async () => this.biometrics.enrolled,
         authenticate: (request) => this.authenticate({ ...request, modes: [...request.modes] }),
       },
-      installer: { install: () => notSimulated('installer') },
-      packages: { onPackageAdded: () => () => {} },
+      installer: { install: (path) => this.install(path) },
+      packages: {
+        onPackageAdded: (listener) => {
+          this.packageListeners.add(listener);
+          return () => void this.packageListeners.delete(listener);
+        },
+      },
     };
   }
 
@@ -237,6 +255,72 @@ export class SimulatedDevice {
     this.downloads.push({ address: loggableAddress(address.href), file: tempFilePath, status: response.status, size: body.size });
     this.changed();
     return { statusCode: response.status, tempFilePath };
+  }
+
+  /** A real download with progress: states 1 (started), 2 (answered), 3 (receiving), 4 (done). */
+  private backgroundDownload({ url, headers }: DownloadRequest, events: BackgroundDownloadEvents): BackgroundDownload {
+    const controller = new AbortController();
+    const run = async () => {
+      const record: DownloadRecord = { address: loggableAddress(url), file: '', status: 0, size: 0, received: 0, total: 0 };
+      this.downloads.push(record);
+      this.changed();
+      events.onStateChanged({ state: 1, downloadedSize: 0, totalSize: 0 });
+      try {
+        const address = new URL(url, location.href);
+        if (address.protocol !== 'http:' && address.protocol !== 'https:') throw new Error('unsupported address');
+        const response = await fetch(address, { headers: { ...headers }, signal: controller.signal });
+        const total = Number(response.headers.get('content-length')) || 0;
+        record.total = total;
+        events.onStateChanged({ state: 2, downloadedSize: 0, totalSize: total });
+        const chunks: Uint8Array<ArrayBuffer>[] = [];
+        let received = 0;
+        const reader = response.body!.getReader();
+        for (;;) {
+          const { done, value } = await reader.read();
+          if (done) break;
+          chunks.push(value);
+          received += value.length;
+          record.received = received;
+          this.changed();
+          events.onStateChanged({ state: 3, downloadedSize: received, totalSize: total });
+        }
+        const body = new Blob(chunks, { type: response.headers.get('content-type') ?? '' });
+        const filename = `_downloads/${++this.downloadCount}-${address.pathname.split('/').pop() || 'download'}`;
+        this.files.set(filename, body);
+        Object.assign(record, { file: filename, status: response.status, size: body.size });
+        this.changed();
+        events.onStateChanged({ state: 4, downloadedSize: received, totalSize: total });
+        events.onCompleted({ statusCode: response.status, filename });
+      } catch {
+        if (controller.signal.aborted) return;
+        this.changed();
+        events.onCompleted({ statusCode: 0, filename: '' });
+      }
+    };
+    return { start: () => void run(), abort: () => controller.abort() };
+  }
+
+  /** Installs a package the downloader wrote; the package-added notice follows once it is in. */
+  private async install(path: string): Promise<void> {
+    const file = this.files.get(path.startsWith(FILES_ROOT) ? path.slice(FILES_ROOT.length) : path);
+    if (!file) throw failure('install:fail file not found');
+    const head = await file.slice(0, 256).text();
+    if (!head.startsWith(PACKAGE_HEADER)) throw failure('install:fail the file is no app package');
+    const fields = Object.fromEntries(
+      head
+        .slice(PACKAGE_HEADER.length)
+        .split('\n\n')[0]
+        .split('\n')
+        .map((line) => [line.slice(0, line.indexOf('=')), line.slice(line.indexOf('=') + 1)]),
+    );
+    const name = String(fields.package ?? '');
+    const version = String(fields.version ?? '');
+    const hide = this.system.notice('installer', `正在安装 ${name} ${version}…`);
+    await new Promise((resolve) => setTimeout(resolve, INSTALL_MS));
+    hide();
+    this.installs.push({ package: name, version, path });
+    this.changed();
+    this.packageAdded(name);
   }
 
   private async scan(): Promise<PlatformRecord> {
