@@ -1,11 +1,8 @@
 import type { HandlerDeps, HandlerSet } from '../bridge/handlerTable.js';
+import type { BiometricResult } from '../bridge/operations.js';
 import type { BiometricService } from '../shell/index.js';
 
-export interface BiometricResult {
-  /** A code taken from the platform keeps the platform's form. */
-  errCode: string | number;
-  errMsg: string;
-}
+export type { BiometricResult };
 
 export const BIOMETRIC_RESULTS = {
   supported: { errCode: '0', errMsg: '设备支持' },

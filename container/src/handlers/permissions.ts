@@ -1,15 +1,12 @@
 import { field, type HandlerDeps, type HandlerSet } from '../bridge/handlerTable.js';
-import type { ReplyKind } from '../bridge/operations.js';
+import type { PermissionState, ReplyKind } from '../bridge/operations.js';
 import type { NativeNode } from '../shell/index.js';
 import { textOf, textParam } from './params.js';
 
+export type { PermissionState };
+
 export const ANDROID_PERMISSION_PREFIX = 'android.permission.';
 
-export interface PermissionState {
-  /** The platform's answer as it came. */
-  type: string;
-  message: string;
-}
 
 const KNOWN_STATES: Readonly<Record<string, { message: string; kind: ReplyKind }>> = {
   authorized: { message: '已开启权限', kind: '_r' },

@@ -1,14 +1,7 @@
+import type { UpgradeInfo } from '../bridge/operations.js';
 import type { Unsubscribe } from '../shell/index.js';
 
-/** The release as the container receives it from `checkV`. */
-export interface UpgradeInfo {
-  name: string;
-  size: string;
-  content: string;
-  url: string;
-  /** Any true-like value forces the update; "" when absent. */
-  forceUpdate: unknown;
-}
+export type { UpgradeInfo };
 
 interface AppEventMap {
   'upgrade-app': UpgradeInfo;
