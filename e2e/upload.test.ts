@@ -1,28 +1,19 @@
 /// <reference lib="dom" />
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import type { Standin } from '../standin/src/server.js';
-import { launchBrowser, phoneContext } from './support/browser.js';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { useStandinAndBrowser } from './support/app.js';
+import { phoneContext } from './support/browser.js';
 import { docx, jpegSize, pdf, xlsx } from './support/officeFixtures.js';
-import { startTestStandin } from './support/standin.js';
 
-let standin: Standin;
-let browser: Browser;
+const env = useStandinAndBrowser();
 let context: BrowserContext;
 let page: Page;
 
-beforeAll(async () => {
-  [standin, browser] = await Promise.all([startTestStandin(), launchBrowser()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await standin?.close();
-});
 beforeEach(async () => {
-  await context?.close();
-  context = await phoneContext(browser);
+  context = await phoneContext(env.browser);
   page = await context.newPage();
 });
+afterEach(() => context.close());
 
 const DOCX_TYPE = 'application/vnd.openxmlformats-officedocument.wordprocessingml.document';
 const XLSX_TYPE = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
@@ -31,7 +22,7 @@ const XLSX_TYPE = 'application/vnd.openxmlformats-officedocument.spreadsheetml.s
 async function store(name: string, bytes: Buffer, type: string): Promise<string> {
   const form = new FormData();
   form.set('file', new Blob([new Uint8Array(bytes)], { type }), name);
-  const reply = await (await fetch(`${standin.apiBase}/qzfile/storage/write`, { method: 'POST', body: form })).json();
+  const reply = await (await fetch(`${env.standin.apiBase}/qzfile/storage/write`, { method: 'POST', body: form })).json();
   return reply.data.id;
 }
 
@@ -47,7 +38,7 @@ function paintedPixels(canvas: Locator): Promise<number> {
 
 /** The file of the last upload to a path, as the stand-in received it. */
 async function lastUpload(path: string): Promise<File> {
-  const entry = standin.ctx.log.list().filter((e) => e.path === `/agri${path}`).pop();
+  const entry = env.standin.ctx.log.list().filter((e) => e.path === `/agri${path}`).pop();
   expect(entry, `an upload to ${path}`).toBeDefined();
   const body = entry!.body as Buffer;
   const form = await new Response(new Uint8Array(body), { headers: { 'content-type': entry!.headers['content-type'] } }).formData();
@@ -57,8 +48,8 @@ async function lastUpload(path: string): Promise<File> {
 describe('PDF viewer page', () => {
   it('draws a stored one-page PDF from its percent-encoded file address', async () => {
     const id = await store('单页.pdf', pdf('Vellani'), 'application/pdf');
-    const read = `${standin.apiBase}/qzfile/storage/read?${new URLSearchParams({ id, fp_rat: 'tk' })}`;
-    await page.goto(`${standin.origin}/hybrid/html/static/html/pdf.html?file=${encodeURIComponent(read)}`);
+    const read = `${env.standin.apiBase}/qzfile/storage/read?${new URLSearchParams({ id, fp_rat: 'tk' })}`;
+    await page.goto(`${env.standin.origin}/hybrid/html/static/html/pdf.html?file=${encodeURIComponent(read)}`);
     const canvas = page.locator('#viewer canvas');
     await canvas.waitFor();
     expect(await canvas.count()).toBe(1);
@@ -71,7 +62,7 @@ describe('PDF viewer page', () => {
       asked.push(route.request().url());
       return route.abort();
     });
-    await page.goto(`${standin.origin}/hybrid/html/static/html/pdf.html?file=${encodeURIComponent('http://files.example/a.pdf')}`);
+    await page.goto(`${env.standin.origin}/hybrid/html/static/html/pdf.html?file=${encodeURIComponent('http://files.example/a.pdf')}`);
     await expect.poll(() => page.locator('#viewer').textContent()).toBe('无法打开该文件');
     expect(asked).toEqual([]);
   });
@@ -79,7 +70,7 @@ describe('PDF viewer page', () => {
 
 describe('uploads in the kit gallery', () => {
   beforeEach(async () => {
-    await page.goto(`${standin.origin}/gallery/`);
+    await page.goto(`${env.standin.origin}/gallery/`);
     await page.locator('#uploads').waitFor();
   });
 
