@@ -107,6 +107,18 @@ describe('uploads in the kit gallery', () => {
     expect(bytes.length).toBeLessThan(picked.length);
   });
 
+  it('opens a picked PDF in the popup viewer page', async () => {
+    await page.locator('#photos input[type="file"]').setInputFiles({ name: '单页.pdf', mimeType: 'application/pdf', buffer: pdf('Vellani') });
+    const tile = page.locator('#photos .zeka-upload-grid__item');
+    await tile.locator('.zeka-upload-grid__success').waitFor();
+    await tile.locator('svg').tap();
+    const src = await page.locator('.zeka-upload__pdf-frame').getAttribute('src');
+    expect(src).toMatch(/^\.\/static\/html\/pdf\.html\?file=blob%3Ahttp%3A%2F%2F/);
+    const canvas = page.frameLocator('.zeka-upload__pdf-frame').locator('#viewer canvas');
+    await canvas.waitFor();
+    await expect.poll(() => paintedPixels(canvas)).toBeGreaterThan(1000);
+  });
+
   it('uploads a DOCX, an XLSX and a PDF as attachments and previews each inside the page', async () => {
     const files = [
       { name: '春耕说明.docx', mimeType: DOCX_TYPE, buffer: docx(['春耕备耕通知', '请于三月底前完成田块整理。']) },
