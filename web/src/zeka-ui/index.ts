@@ -7,6 +7,9 @@ import { formFields } from './form/fields';
 import ZekaEmpty from './empty/ZekaEmpty.vue';
 import DatetimePicker from './datetime-picker/DatetimePicker.vue';
 import type { kitConfig } from './zekaContext';
+import ZekaCompress from './compress/ZekaCompress.vue';
+import UploadFile from './upload-file/UploadFile.vue';
+import OfficePreview from './office-preview/OfficePreview.vue';
 
 export const kitComponents: Record<string, Component> = {
   'zeka-form': ZekaForm,
@@ -15,6 +18,10 @@ export const kitComponents: Record<string, Component> = {
   ...formFields,
   'zeka-empty': ZekaEmpty,
   'datetime-picker': DatetimePicker,
+  // uploads and previews
+  'zeka-compress': ZekaCompress,
+  'upload-file': UploadFile,
+  'office-preview': OfficePreview,
 };
 
 export default {
@@ -43,3 +50,9 @@ export type { FormRule, FormRules } from './base-form/types';
 export type { FormSchemaItem, FormValues } from './form/types';
 export type { KeyMap, OptionRecord, RegionValue, RegionLevelValue } from './types';
 export { emptyRegionValue } from './types';
+// uploads and previews
+export { ZekaCompress, UploadFile, OfficePreview };
+export { default as ZekaUpload } from './upload/ZekaUpload.vue';
+export { default as ZekaUploadGrid } from './upload-grid/UploadGrid.vue';
+export type { UploadFileItem } from './upload/types';
+export { compressImage, dataURLtoFile, type CompressOptions } from './compress/compressImage';
