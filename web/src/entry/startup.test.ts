@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createAppStore, type AppStore } from '@/core/store';
+import type { TabItem } from '@/runtime';
 import { handOverStartAddress, hideLoadingBackground, myTabGuard, settleGroupAfter } from './startup';
 
 const runtime = vi.hoisted(() => ({
@@ -10,7 +11,7 @@ const runtime = vi.hoisted(() => ({
 vi.mock('@/runtime', async (importOriginal) => ({ ...(await importOriginal<object>()), ...runtime }));
 
 const stored = (key: string) => localStorage.getItem(key);
-const myTab = { pagePath: 'cus/user', text: '我的', iconPath: '', selectedIconPath: '', index: 2 };
+const myTab: TabItem = { pagePath: 'cus/user', text: '我的', iconPath: '', selectedIconPath: '', redDot: false, badge: '', index: 2 };
 
 beforeEach(() => {
   localStorage.clear();
