@@ -7,10 +7,10 @@ import { currentRoute, pageFrame, routerPush, waitForPage, useStandinAndBrowser 
 
 const env = useStandinAndBrowser();
 
-async function open(route: string): Promise<Page> {
+async function open(route: string, query = ''): Promise<Page> {
   const context = await phoneContext(env.browser);
   const page = await context.newPage();
-  await page.goto(appUrl(env.standin, route));
+  await page.goto(appUrl(env.standin, route, query));
   return page;
 }
 
@@ -21,7 +21,8 @@ const mark = (page: Page, name: string) =>
 const marked = (page: Page, name: string) => pageFrame(page, name).evaluate((el) => (el as HTMLElement).dataset.mark);
 
 it('switches tabs from the tab bar and keeps each tab page alive', async () => {
-  const page = await open('/app/pages/index/index');
+  // Signed in: without a token the "我的" tab asks for a login instead.
+  const page = await open('/app/pages/index/index', 'token=e2e-token');
   await waitForPage(page, 'app-pages-index-index');
   await mark(page, 'app-pages-index-index');
   const tabs = page.locator('.zeka-tab-bar__item');

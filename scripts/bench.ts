@@ -38,33 +38,51 @@ function median(values: number[]): number {
   return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
 }
 
+/**
+ * Opens the start page at the launch route; resolves with the moment the route's content showed
+ * (the page's own clock, whose zero is the start of the navigation) and the JavaScript files of
+ * the app package whose download ended before it.
+ */
+async function openLaunchRoute(ctx: BenchContext): Promise<{ contentAt: number; scripts: Promise<Buffer>[] }> {
+  const context = await phoneContext(await ctx.browser());
+  try {
+    const page = await context.newPage();
+    const bodies = new Map<string, Promise<Buffer>>();
+    page.on('response', (res) => {
+      if (res.request().resourceType() === 'script' && new URL(res.url()).pathname.startsWith('/hybrid/html/')) bodies.set(res.url(), res.body());
+    });
+    await page.addInitScript((name) => {
+      const w = window as unknown as { contentAt?: number };
+      new MutationObserver((_m, observer) => {
+        if (document.querySelector(`.zeka-page[data-page="${name}"][data-ready]`)) {
+          w.contentAt = performance.now();
+          observer.disconnect();
+        }
+      }).observe(document, { subtree: true, childList: true, attributes: true });
+    }, FIRST_ROUTE);
+    await page.goto(await ctx.appUrl('/'));
+    await page.waitForFunction(() => (window as unknown as { contentAt?: number }).contentAt !== undefined);
+    const { contentAt, before } = await page.evaluate(() => {
+      const at = (window as unknown as { contentAt: number }).contentAt;
+      const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+      return { contentAt: at, before: entries.filter((e) => e.responseEnd <= at).map((e) => e.name) };
+    });
+    const scripts = [...bodies].filter(([url]) => before.includes(url)).map(([, body]) => body);
+    await Promise.all(scripts);
+    return { contentAt, scripts };
+  } finally {
+    await context.close();
+  }
+}
+
 const firstContent: BenchStep = {
   name: 'first route',
   async run(ctx) {
-    const browser = await ctx.browser();
-    const url = await ctx.appUrl('/');
     const times: number[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      const context = await phoneContext(browser);
-      const page = await context.newPage();
-      // Noted in the page's own clock, whose zero is the start of the navigation.
-      await page.addInitScript((name) => {
-        const w = window as unknown as { contentAt?: number };
-        new MutationObserver((_m, observer) => {
-          if (document.querySelector(`.zeka-page[data-page="${name}"][data-ready]`)) {
-            w.contentAt = performance.now();
-            observer.disconnect();
-          }
-        }).observe(document, { subtree: true, childList: true, attributes: true });
-      }, FIRST_ROUTE);
-      await page.goto(url);
-      await page.waitForFunction(() => (window as unknown as { contentAt?: number }).contentAt !== undefined);
-      times.push(await page.evaluate(() => (window as unknown as { contentAt: number }).contentAt));
-      await context.close();
-    }
+    for (let i = 0; i < RUNS; i++) times.push((await openLaunchRoute(ctx)).contentAt);
     return [
       {
-        label: 'navigation to the first route’s content',
+        label: 'start page navigation to the launch route’s content',
         value: Math.round(median(times)),
         unit: 'ms',
         detail: `median of ${RUNS}; min ${Math.round(Math.min(...times))}, max ${Math.round(Math.max(...times))}`,
@@ -76,29 +94,20 @@ const firstContent: BenchStep = {
 const startScripts: BenchStep = {
   name: 'start route JavaScript',
   async run(ctx) {
-    const browser = await ctx.browser();
-    const context = await phoneContext(browser);
-    const page = await context.newPage();
-    const bodies = new Map<string, Promise<Buffer>>();
-    page.on('response', (res) => {
-      if (new URL(res.url()).pathname.endsWith('.js')) bodies.set(res.url(), res.body());
-    });
-    await page.goto(await ctx.appUrl('/'), { waitUntil: 'networkidle' });
-    await page.locator(`.zeka-page[data-page="${FIRST_ROUTE}"][data-ready]`).waitFor();
+    const { scripts } = await openLaunchRoute(ctx);
     let raw = 0;
     let gzip = 0;
-    for (const body of bodies.values()) {
+    for (const body of scripts) {
       const b = await body;
       raw += b.length;
       gzip += gzipSync(b).length;
     }
-    await context.close();
     return [
       {
-        label: 'JavaScript the start route loads, gzip',
+        label: 'app JavaScript loaded before the launch route’s content, gzip',
         value: Math.round(gzip / 102.4) / 10,
         unit: 'KiB',
-        detail: `${bodies.size} files, ${Math.round(raw / 102.4) / 10} KiB before compression`,
+        detail: `${scripts.length} files, ${Math.round(raw / 102.4) / 10} KiB before compression; host scripts from outside the app package not counted`,
       },
     ];
   },

@@ -200,7 +200,6 @@ describe('auth/fetchPlatform', () => {
   it.each([
     ['the request fails', () => Promise.reject(new Error('network')), 'network'],
     ['jsonValue is not JSON', async () => ({ jsonValue: '{oops' }), /JSON/],
-    ['the reply has no jsonValue', async () => ({}), 'no jsonValue'],
     ['no loader is installed', undefined, 'setSysConfigLoader'],
   ])('rejects when %s and commits nothing', async (_name, loader, message) => {
     setSysConfigLoader(loader as never);
@@ -208,5 +207,21 @@ describe('auth/fetchPlatform', () => {
     await expect(store.dispatch('auth/fetchPlatform')).rejects.toThrow(message);
     expect(store.state.auth.platform).toEqual({});
     expect(stored('platform')).toBeNull();
+  });
+
+  it.each([
+    ['no reply data', null],
+    ['no jsonValue', { paramType: 0 }],
+    ['an empty jsonValue', { jsonValue: '' }],
+    ['a jsonValue that is not text', { jsonValue: 7 }],
+    ['a jsonValue of null', { jsonValue: 'null' }],
+    ['a jsonValue that is a list', { jsonValue: '[1]' }],
+  ])('resolves with {} and keeps the earlier configuration on %s', async (_name, data) => {
+    localStorage.setItem('platform', JSON.stringify({ loginTypeC: '1' }));
+    setSysConfigLoader(async () => data as never);
+    const store = createAppStore();
+    await expect(store.dispatch('auth/fetchPlatform')).resolves.toEqual({});
+    expect(store.state.auth.platform).toEqual({});
+    expect(stored('platform')).toEqual({ loginTypeC: '1' });
   });
 });

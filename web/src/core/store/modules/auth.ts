@@ -46,14 +46,20 @@ export const auth: PersistedModule<AuthState> = {
     },
   },
   actions: {
-    /** Loads the platform configuration and keeps it; rejects when the load or its JSON fails. */
+    /**
+     * Loads the platform configuration and keeps it; rejects when the load or its JSON fails.
+     * A reply without a configuration object resolves with {} and keeps nothing, so that the
+     * start-up still settles the group.
+     */
     async fetchPlatform({ commit }: ActionContext<AuthState, RootState>): Promise<PlatformConfig> {
       const data = await loadSysConfig();
       const json = data?.jsonValue;
-      if (typeof json !== 'string' || json === '') throw new Error('The platform configuration reply has no jsonValue');
-      const platform = JSON.parse(json) as PlatformConfig;
+      if (typeof json !== 'string' || json === '') return {};
+      const platform: unknown = JSON.parse(json);
+      // "null" or a list would leave readers of the configuration without an object
+      if (typeof platform !== 'object' || platform === null || Array.isArray(platform)) return {};
       commit('SET_PLATFORM', platform);
-      return platform;
+      return platform as PlatformConfig;
     },
   },
 };

@@ -1,0 +1,150 @@
+/// <reference lib="dom" />
+// The page-side callbacks run in the browser.
+import { afterEach, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import type { LoggedRequest } from '../standin/src/requestLog.js';
+import { API_BASE_PATH } from '../standin/src/context.js';
+import { GATEWAY_SCENARIOS, ENCRYPT_LIST_PATH } from '../standin/src/services/gateway.js';
+import { phoneContext } from './support/browser.js';
+import { appUrl } from './support/standin.js';
+import { currentRoute, useStandinAndBrowser, waitForPage } from './support/app.js';
+
+const env = useStandinAndBrowser();
+const CONFIG_PATH = '/qzccs/sys/param/getParam';
+const api = (path: string) => API_BASE_PATH + path;
+const FIRST_RUN_AUTH = { userInfo: {}, port: 'C', entryEnd: '' };
+
+const contexts: BrowserContext[] = [];
+afterEach(async () => {
+  env.standin.ctx.scenarios.clear();
+  await Promise.all(contexts.splice(0).map((c) => c.close()));
+});
+
+async function newPage(): Promise<Page> {
+  const context = await phoneContext(env.browser);
+  contexts.push(context);
+  return context.newPage();
+}
+
+/** The start page under a query of its own, so that each call is a new load of the page. */
+const startAddress = (query: string, route = '/') => appUrl(env.standin, route, query);
+
+const storedAuth = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('store-auth') ?? 'null') as unknown);
+const storedToken = (page: Page) => page.evaluate(() => localStorage.getItem('token'));
+
+/** Calls the app's own client made (they carry a request id), oldest first. */
+async function clientCalls(): Promise<LoggedRequest[]> {
+  const log = (await (await fetch(`${env.standin.origin}/__standin/log`)).json()) as LoggedRequest[];
+  return log.filter((e) => e.headers['x-zekapaas-request-id']).sort((a, b) => a.seq - b.seq);
+}
+
+const tokenOf = (e: LoggedRequest) => e.headers['x-zekapaas-authorization'] ?? '';
+
+/** Loads the start page afresh in the log and waits until the configuration has been asked for and the group decided. */
+async function start(page: Page, address: string): Promise<void> {
+  env.standin.ctx.log.clear();
+  await page.goto(address);
+  await expect.poll(async () => (await clientCalls()).some((e) => e.path === api(CONFIG_PATH))).toBe(true);
+  await expect.poll(() => storedAuth(page)).toMatchObject({ port: 'C' });
+}
+
+describe('start-up', () => {
+  it('a first run stores the group "C" once the configuration arrives and hides the loading background', async () => {
+    const page = await newPage();
+    await page.goto(startAddress('run=first'));
+    await expect.poll(() => storedAuth(page)).toEqual(FIRST_RUN_AUTH);
+    expect(await page.locator('.loading_bg').isHidden()).toBe(true);
+    await waitForPage(page, 'center-launch-index');
+  });
+
+  it('sends the encrypt list with the earlier run’s token and every later call with the new one', async () => {
+    const page = await newPage();
+    await start(page, startAddress('token=old-token'));
+    const firstRun = await clientCalls();
+    expect(firstRun.map((e) => [e.path, tokenOf(e)])).toEqual([
+      [api(ENCRYPT_LIST_PATH), ''],
+      [api(CONFIG_PATH), 'old-token'],
+    ]);
+
+    // The token stands in the route's query behind "#".
+    await start(page, startAddress('run=2', '/app/pages/index/index?token=new-token'));
+    expect(await storedToken(page)).toBe(JSON.stringify('new-token'));
+    await page.evaluate(async () => {
+      const app = (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { $http: { post(u: string, b: unknown): Promise<unknown> } } } } }).__vue_app__;
+      await app.config.globalProperties.$http.post('/gateway/test/echo', { n: 1 });
+    });
+    const calls = await clientCalls();
+    expect(calls.map((e) => e.path)).toEqual([ENCRYPT_LIST_PATH, CONFIG_PATH, '/gateway/test/echo'].map(api));
+    expect(calls.map(tokenOf)).toEqual(['old-token', 'new-token', 'new-token']);
+    expect(calls.every((e) => !e.note?.includes('rejected'))).toBe(true);
+  });
+
+  it('an empty token= keeps the earlier token', async () => {
+    const page = await newPage();
+    await start(page, startAddress('token=kept-token'));
+    await start(page, startAddress('token=&run=2'));
+    expect(await storedToken(page)).toBe(JSON.stringify('kept-token'));
+    expect((await clientCalls()).map(tokenOf)).toEqual(['kept-token', 'kept-token']);
+  });
+
+  it('a failed configuration load shows "拉取平台配置失败" once and keeps the restored group', async () => {
+    env.standin.ctx.scenarios.set(GATEWAY_SCENARIOS.serverError, { path: CONFIG_PATH });
+    const page = await newPage();
+    await page.addInitScript(() => {
+      localStorage.setItem('store-auth', JSON.stringify({ userInfo: {}, port: 'B', entryEnd: '' }));
+      const seen: string[] = [];
+      (window as unknown as { toasts: string[] }).toasts = seen;
+      const last = new WeakMap<Element, string>();
+      new MutationObserver(() => {
+        for (const el of document.querySelectorAll('.van-toast__text')) {
+          const text = el.textContent ?? '';
+          if (last.get(el) !== text) seen.push(text);
+          last.set(el, text);
+        }
+      }).observe(document, { subtree: true, childList: true, characterData: true });
+    });
+    await page.goto(startAddress('run=failing'));
+    const toasts = () => page.evaluate(() => (window as unknown as { toasts: string[] }).toasts);
+    await expect.poll(toasts).toContain('拉取平台配置失败');
+    await page.waitForTimeout(500);
+    expect((await toasts()).filter((t) => t === '拉取平台配置失败')).toHaveLength(1);
+    expect(await page.evaluate(() => localStorage.getItem('platform'))).toBeNull();
+    expect(await storedAuth(page)).toEqual({ userInfo: {}, port: 'B', entryEnd: '' });
+  });
+});
+
+describe('the "我的" tab', () => {
+  const myTab = (page: Page) => page.locator('.zeka-tab-bar__item', { hasText: '我的' });
+
+  it('without a login asks to sign in: cancel stays, confirm opens the unified login', async () => {
+    const page = await newPage();
+    await page.goto(startAddress('run=guest', '/app/pages/index/index'));
+    await waitForPage(page, 'app-pages-index-index');
+    const dialog = page.locator('.van-dialog');
+
+    await myTab(page).click();
+    await dialog.waitFor({ state: 'visible' });
+    expect(await dialog.locator('.van-dialog__header').innerText()).toBe('未登录');
+    expect(await dialog.locator('.van-dialog__message').innerText()).toBe('请先登录');
+    expect(await dialog.locator('.van-dialog__cancel').innerText()).toBe('取消');
+    expect(await dialog.locator('.van-dialog__confirm').innerText()).toBe('去登录');
+    await dialog.locator('.van-dialog__cancel').click();
+    await dialog.waitFor({ state: 'hidden' });
+    expect(await currentRoute(page)).toBe('/app/pages/index/index');
+
+    await myTab(page).click();
+    await dialog.locator('.van-dialog__confirm').click();
+    await waitForPage(page, 'uniform-login');
+    expect(await currentRoute(page)).toBe('/uniform/login');
+  });
+
+  it('with a token changes the tab without a modal', async () => {
+    const page = await newPage();
+    await page.goto(startAddress('token=t-1', '/app/pages/index/index'));
+    await waitForPage(page, 'app-pages-index-index');
+    await myTab(page).click();
+    await waitForPage(page, 'cus-user');
+    expect(await currentRoute(page)).toBe('/cus/user');
+    expect(await page.locator('.van-dialog').isVisible()).toBe(false);
+  });
+});
