@@ -8,6 +8,7 @@ import ZekaCheckbox from '../checkbox/ZekaCheckbox.vue';
 import ZekaPicker from '../picker/ZekaPicker.vue';
 import ZekaDate from '../date/ZekaDate.vue';
 import ZekaDateRange from '../date-range/ZekaDateRange.vue';
+import ZekaRegion from '../region/ZekaRegion.vue';
 
 /** The fields a schema item's `type` can name, by tag. */
 export const formFields: Record<string, Component> = {
@@ -20,4 +21,5 @@ export const formFields: Record<string, Component> = {
   'zeka-picker': ZekaPicker,
   'zeka-date': ZekaDate,
   'zeka-date-range': ZekaDateRange,
+  'zeka-region': ZekaRegion,
 };
