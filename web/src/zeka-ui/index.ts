@@ -7,6 +7,7 @@ import { formFields } from './form/fields';
 import ZekaEmpty from './empty/ZekaEmpty.vue';
 import DatetimePicker from './datetime-picker/DatetimePicker.vue';
 import type { kitConfig } from './zekaContext';
+import ZekaMap from './map/Map.vue';
 
 export const kitComponents: Record<string, Component> = {
   'zeka-form': ZekaForm,
@@ -15,6 +16,7 @@ export const kitComponents: Record<string, Component> = {
   ...formFields,
   'zeka-empty': ZekaEmpty,
   'datetime-picker': DatetimePicker,
+  Map: ZekaMap,
 };
 
 export default {
@@ -43,3 +45,9 @@ export type { FormRule, FormRules } from './base-form/types';
 export type { FormSchemaItem, FormValues } from './form/types';
 export type { KeyMap, OptionRecord, RegionValue, RegionLevelValue } from './types';
 export { emptyRegionValue } from './types';
+export { default as ZekaRegion } from './region/ZekaRegion.vue';
+export { getGeocoder, type GeocodePoint } from './region/geocoder';
+export type { LevelItem, LevelLoader } from './region/utils';
+export { ZekaMap };
+export { getMapLayer, setMapLayer } from './map/layer';
+export type * from './map/layer/types';
