@@ -1,57 +1,15 @@
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
-import type { Standin } from '../standin/src/server.js';
-import type { SimulatorApi } from '../container/simulator/api.js';
-import { launchBrowser } from './support/browser.js';
-import { startTestStandin } from './support/standin.js';
+import { describe, expect, it } from 'vitest';
+import { appFrame, useSimulator, type SimulatorGlobals } from './support/simulator.js';
 
-type Globals = typeof globalThis & {
-  simulator: SimulatorApi;
-  Zeka_app?: Record<string, (params?: unknown) => Promise<unknown>>;
-  webViewChannel?: { postMessage(message: unknown): void };
+type Globals = SimulatorGlobals & {
   queryAuthStatus?: () => Promise<unknown>;
   _zeka_getSystemInfo?: unknown;
   answer?: unknown;
   authCalls?: number;
 };
 
-let standin: Standin;
-let browser: Browser;
-// A page of another origin: a second server on its own port, which loads the simulator's web-view agent.
-let outside: http.Server;
-let outsideUrl: string;
-
-beforeAll(async () => {
-  [standin, browser] = await Promise.all([startTestStandin(), launchBrowser()]);
-  outside = http.createServer((_req, res) => {
-    res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
-    res.end(`<!doctype html><title>outside</title><script src="${standin.origin}/webview-agent.js"></script><p>outside</p>`);
-  });
-  await new Promise<void>((resolve) => outside.listen(0, '127.0.0.1', resolve));
-  outsideUrl = `http://127.0.0.1:${(outside.address() as AddressInfo).port}/page.html`;
-});
-afterAll(async () => {
-  await browser?.close();
-  await standin?.close();
-  await new Promise((resolve) => outside?.close(resolve));
-});
-
-async function appFrame(page: Page): Promise<Frame> {
-  await expect.poll(() => page.frames().some((f) => f.url().includes('/hybrid/html/'))).toBe(true);
-  const frame = page.frames().find((f) => f.url().includes('/hybrid/html/'))!;
-  await frame.waitForFunction(() => typeof (globalThis as Globals).Zeka_app === 'object');
-  return frame;
-}
-
-async function openSimulator(): Promise<{ context: BrowserContext; page: Page; frame: Frame }> {
-  const context = await browser.newContext({ viewport: { width: 1000, height: 820 }, locale: 'zh-CN' });
-  const page = await context.newPage();
-  await page.goto(`${standin.origin}/`);
-  await page.evaluate(() => (globalThis as Globals).simulator.ready);
-  return { context, page, frame: await appFrame(page) };
-}
+const env = useSimulator();
+const openSimulator = () => env.open();
 
 describe('the phone simulator', () => {
   it('runs the web application with Zeka_app, which round-trips system information, storage and location', async () => {
@@ -104,6 +62,7 @@ describe('the phone simulator', () => {
   it('gives a page of another origin the channel but no bridge, and its calls no answer', async () => {
     const { context, page, frame } = await openSimulator();
     // The web application navigates its own web view away.
+    const outsideUrl = `${env.outsideOrigin}/page.html`;
     await frame.evaluate((url) => void ((globalThis as unknown as { location: { href: string } }).location.href = url), outsideUrl);
     await frame.waitForURL(outsideUrl);
     await frame.waitForFunction(() => typeof (globalThis as Globals).webViewChannel === 'object');

@@ -7,6 +7,7 @@ import { startStandin, type Standin } from '../standin/src/server.js';
 import { launchBrowser, phoneContext } from '../e2e/support/browser.js';
 import { benchBridgeRoundTrip } from './bench/bridge.js';
 import { benchCrypto } from './bench/crypto.js';
+import { benchHttp } from './bench/http.js';
 
 export interface Figure {
   label: string;
@@ -127,7 +128,22 @@ const bridgeRoundTrip: BenchStep = {
   },
 };
 
-export const steps: BenchStep[] = [firstContent, startScripts, fieldEncryption, bridgeRoundTrip];
+const httpClientCost: BenchStep = {
+  name: 'HTTP client cost per request in Chromium',
+  async run(ctx) {
+    const standin = await ctx.standin();
+    const context = await phoneContext(await ctx.browser());
+    const r = await benchHttp(await context.newPage(), standin.origin);
+    await context.close();
+    return [
+      { label: '$http.post of a 1 KB body to a listed path', value: Math.round(r.clientMs * 100) / 100, unit: 'ms', detail: `median of ${Math.round(r.requests / 2)}` },
+      { label: 'bare fetch of the same body to the same path', value: Math.round(r.bareMs * 100) / 100, unit: 'ms' },
+      { label: '$http beside a bare fetch', value: Math.round(r.ratio * 100) / 100, unit: 'x' },
+    ];
+  },
+};
+
+export const steps: BenchStep[] = [firstContent, startScripts, fieldEncryption, httpClientCost, bridgeRoundTrip];
 
 async function main(): Promise<void> {
   let standin: Promise<Standin> | undefined;

@@ -1,8 +1,10 @@
 import './simulator.css';
 import { appSettings } from '../src/settings.js';
 import type { PhoneOptions, SimulatorApi } from './api.js';
+import { createDevicePanel } from './panel.js';
 import { Phone } from './phone.js';
 import { SimulatedDevice } from './services.js';
+import { SystemUi } from './systemUi.js';
 
 const screen = document.getElementById('screen')!;
 const logView = document.getElementById('log')!;
@@ -11,7 +13,9 @@ const statusBarInput = document.getElementById('status-bar') as HTMLInputElement
 const keyboardInput = document.getElementById('keyboard') as HTMLInputElement;
 const keyboardValue = document.getElementById('keyboard-value')!;
 
-const device = new SimulatedDevice(appSettings.networkTimeoutMs.downloadFile);
+const systemUi = new SystemUi(screen);
+const device = new SimulatedDevice(appSettings.networkTimeoutMs.downloadFile, systemUi);
+createDevicePanel(document.getElementById('device-panel')!, device);
 const query = new URLSearchParams(location.search);
 let options: PhoneOptions = {
   platform: query.get('platform') === 'ios' ? 'ios' : 'android',
@@ -76,6 +80,34 @@ const api: SimulatorApi = {
   locationRequests: () => [...device.locationRequests],
   nativeStore: () => device.nativeStore(),
   album: () => [...device.album],
+  setScanAnswer(answer) {
+    device.scanAnswer = answer;
+    device.changed();
+  },
+  setShareAnswer(answer) {
+    device.shareAnswer = answer;
+    device.changed();
+  },
+  shares: () => structuredClone(device.shares),
+  setInstalledApps(schemes) {
+    device.installedApps = [...schemes];
+    device.changed();
+  },
+  opened: () => structuredClone(device.opened),
+  setPermission: (name, setting) => device.setPermission(name, setting),
+  permissions: () => Object.fromEntries(device.permissionSettings),
+  permissionRequests: () => structuredClone(device.permissionRequests),
+  setBiometrics(setting) {
+    device.biometrics = { ...device.biometrics, ...setting };
+    device.changed();
+  },
+  biometricRequests: () => structuredClone(device.biometricRequests),
+  setHeading: (degrees) => device.setHeading(degrees),
+  downloads: () => structuredClone(device.downloads),
+  documents: () => structuredClone(device.documents),
+  installs: () => structuredClone(device.installs),
+  addPackage: (name) => device.packageAdded(name),
+  answerSystemDialog: (answer) => systemUi.answer(answer),
   logs: () => [...phone.logs],
   pages: () => phone.pages(),
   systemInfo: () => phone.systemInfo(),

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { OPERATIONS } from './bridge/operations.js';
-import { bootContainer, callInPage, settle } from './testing/boot.js';
+import { bootContainer } from './testing/boot.js';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -16,7 +15,11 @@ it('starts the permission explainer at launch and stops it at exit; show and hid
   phone.background();
   phone.foreground();
   expect(phone.logs.filter((l) => /app (shown|hidden)/.test(l))).toHaveLength(2);
-  phone.stack.pressBack();
+  // On the start route two presses of the back key leave the app.
+  for (let i = 0; i < 2; i++) {
+    phone.stack.pressBack();
+    await vi.advanceTimersByTimeAsync(100);
+  }
   expect(phone.quits).toBe(1);
   expect(phone.explainer).toEqual({ starts: 1, stops: 1 });
   expect(container.currentRoute()).toBeUndefined();
@@ -27,18 +30,4 @@ it('writes log lines with their source file and line', async () => {
   expect(phone.logs.find((l) => l.includes('bridge injected'))).toMatch(
     /^\[info\] container\/src\/bridge\/bridge\.ts:\d+ bridge injected page="http:\/\/app\.local\/hybrid\/html\/index\.html"$/,
   );
-});
-
-const LATER = OPERATIONS.filter(
-  (name) => !['getLocation', 'setStorage', 'getStorage', 'removeStorage', 'saveImg', 'saveBase64Img', 'getSystemInfo'].includes(name),
-);
-
-it.each(LATER)('%s answers a clear "not available" failure for now', async (operation) => {
-  const { page } = await bootContainer();
-  callInPage(page, `Zeka_app.${operation}({})`);
-  await settle();
-  expect(page.json('window.__settled.call')).toEqual({
-    kind: '_e',
-    value: { errMsg: `${operation}:fail not available in this version of the app` },
-  });
 });

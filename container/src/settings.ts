@@ -1,6 +1,8 @@
 /** App package settings. */
 export const appSettings = {
   displayName: 'Vellani',
+  /** The Android package name; the upgrade screen waits for this package's install notice. */
+  packageName: 'com.vellani.app',
   versionName: '0.2.2',
   versionCode: 22,
   orientation: 'portrait-primary',
@@ -40,12 +42,21 @@ export interface ContainerSettings {
   webSrcPath: string;
   /** Exact origins (scheme://host[:port]) whose pages get `Zeka_app` besides the app package's own. */
   bridgeAllowedOrigins: readonly string[];
-  /** How often the entry screen looks for its web view. */
+  /** How often a screen looks for its web view. */
   webViewPollMs: number;
+  /** The fixed challenge text of biometric authentication: four lower-case letters. */
+  biometricChallenge: string;
+  /** The platform API base address; "" for the app package's origin followed by "/agri". */
+  apiBaseUrl: string;
+  /** Hosts (host[:port]) that app packages may be downloaded from; empty for the API host alone. */
+  packageDownloadHosts: readonly string[];
 }
 
 export const containerSettings: ContainerSettings = {
   webSrcPath: '/hybrid/html/index.html',
   bridgeAllowedOrigins: [],
   webViewPollMs: 50,
+  biometricChallenge: 'vlna',
+  apiBaseUrl: '',
+  packageDownloadHosts: [],
 };

@@ -1,4 +1,6 @@
 import type { Log } from '../log.js';
+import type { ContainerSettings } from '../settings.js';
+import type { AppEvents } from '../upgrade/events.js';
 import type { Shell, WebView } from '../shell/index.js';
 import { OPERATIONS, type OperationName } from './operations.js';
 import { replyOnce, type Reply } from './reply.js';
@@ -11,6 +13,8 @@ export type HandlerSet = Readonly<Record<OperationName, Handler>>;
 export interface HandlerDeps {
   shell: Shell;
   log: Log;
+  settings: ContainerSettings;
+  events: AppEvents;
 }
 
 /** The table of one web view: its entries answer into that web view. */
@@ -46,9 +50,4 @@ export function buildHandlerTable(webView: WebView, handlers: HandlerSet, log: L
     });
   }
   return table;
-}
-
-/** The answer of operations whose handlers have not landed yet. */
-export function notAvailable(operation: OperationName): Handler {
-  return (_params, reply) => reply.fail({ errMsg: `${operation}:fail not available in this version of the app` });
 }

@@ -1,16 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { bootContainer, callInPage, settle } from '../testing/boot.js';
+import { answerOf as call, bootContainer } from '../testing/boot.js';
 import { pictureName } from './storageTools.js';
 
 const PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
-
-async function call(page: Awaited<ReturnType<typeof bootContainer>>['page'], expression: string) {
-  callInPage(page, expression);
-  await settle();
-  const settled = page.json<{ kind: string; value: unknown }>('window.__settled.call');
-  page.evaluate('delete window.__settled.call');
-  return settled;
-}
 
 describe('storage operations', () => {
   it('write, read and remove values in the native store', async () => {

@@ -1,5 +1,5 @@
 import { field, type Handler, type HandlerDeps, type HandlerSet } from '../bridge/handlerTable.js';
-import type { Reply } from '../bridge/reply.js';
+import { headersOf, textParam } from './params.js';
 
 type StorageOperations = 'setStorage' | 'getStorage' | 'removeStorage' | 'saveImg' | 'saveBase64Img';
 
@@ -16,21 +16,6 @@ export function pictureName(now: Date, random: () => number = Math.random): stri
     .toString(36)
     .padStart(6, '0');
   return `${date}-${time}-${ms}-${tail}`;
-}
-
-/** Header values as texts; anything else than an object means no headers. */
-function headersOf(value: unknown): Record<string, string> | undefined {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
-  const headers: Record<string, string> = {};
-  for (const [name, v] of Object.entries(value)) if (v !== undefined && v !== null) headers[name] = String(v);
-  return headers;
-}
-
-function textParam(params: unknown, name: string, operation: StorageOperations, reply: Reply): string | undefined {
-  const value = field(params, name);
-  if (typeof value === 'string' && value !== '') return value;
-  reply.fail({ errMsg: `${operation}:fail parameter ${name} must be a non-empty text` });
-  return undefined;
 }
 
 /** A handler that needs the text `key` and answers with what `work` gives. */

@@ -84,10 +84,7 @@ describe('the entry screen', () => {
     callInPage(page, 'Zeka_app.getSystemInfo()', 'info');
     await settle();
     expect(page.json('window.__settled.info')).toMatchObject({ kind: '_r', value: { appVersion: '0.2.2', platform: 'android' } });
-    expect(page.json('window.__settled.checkV')).toEqual({
-      kind: '_e',
-      value: { errMsg: 'checkV:fail not available in this version of the app' },
-    });
+    expect(page.json('window.__settled.checkV')).toEqual({ kind: '_r', value: 'success' });
   });
 
   it('stores the route of a "_get_hash" report', async () => {

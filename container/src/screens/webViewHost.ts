@@ -3,6 +3,8 @@ import { queryAuthStatusScript } from '../bridge/scripts.js';
 import type { Log } from '../log.js';
 import { routes, screenSettings } from '../routes.js';
 import type { ContainerSettings } from '../settings.js';
+import { ROUTE_REPORT_WAIT_MS, routeReportScript, type BackKey } from './backKey.js';
+import { findWebView } from './findWebView.js';
 import type {
   NativeView,
   ScreenDefinition,
@@ -20,6 +22,7 @@ export interface WebViewHostDeps {
   bridge: Bridge;
   settings: ContainerSettings;
   log: Log;
+  backKey: BackKey;
 }
 
 /** The entry screen: one web view with the web application, and the bridge injected into it. */
@@ -32,7 +35,7 @@ export class WebViewHost implements ScreenHooks {
   webviewPath = '';
   readonly webviewStyle: WebViewStyle;
 
-  private poll: unknown;
+  private stopLooking: (() => void) | undefined;
   private readonly subscriptions: Unsubscribe[] = [];
 
   constructor(
@@ -51,22 +54,24 @@ export class WebViewHost implements ScreenHooks {
   }
 
   onMount(): void {
-    const { timers } = this.deps.shell;
-    this.poll = timers.setInterval(() => {
-      const found = this.view.children()[0];
-      if (!found) return;
-      timers.clearInterval(this.poll);
-      this.poll = undefined;
-      this.attach(found);
-    }, this.deps.settings.webViewPollMs);
+    this.stopLooking = findWebView(this.view, this.deps.shell.timers, this.deps.settings.webViewPollMs, (found) => this.attach(found));
   }
 
   onShow(): void {
     if (this.wv) this.wv.evalJS(queryAuthStatusScript);
   }
 
+  /** Asks the page for its route, then goes back in the web view or, on a top route, towards leaving the app. */
+  onBackPress(): boolean {
+    const wv = this.wv;
+    if (!wv) return false;
+    wv.evalJS(routeReportScript);
+    this.deps.shell.timers.setTimeout(() => this.deps.backKey.decide(this.webviewPath, wv), ROUTE_REPORT_WAIT_MS);
+    return true;
+  }
+
   onUnload(): void {
-    if (this.poll !== undefined) this.deps.shell.timers.clearInterval(this.poll);
+    this.stopLooking?.();
     for (const unsubscribe of this.subscriptions.splice(0)) unsubscribe();
   }
 

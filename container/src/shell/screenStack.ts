@@ -57,7 +57,8 @@ export class ScreenStack implements PageStack {
     const below = this.top();
     if (below) {
       below.hooks.onHide?.();
-      below.surface.hide();
+      // A transparent screen lets the one below show through.
+      if (!definition.settings.transparent) below.surface.hide();
     }
     this.open(definition, query);
   }

@@ -32,3 +32,16 @@ export function callInPage(page: { evaluate(code: string): unknown }, call: stri
     function (e) { window.__settled[${JSON.stringify(tag)}] = { kind: '_e', value: e instanceof Error ? { error: e.name, message: e.message } : e }; }
   ))`);
 }
+
+/** Calls a bridge operation, lets it settle and gives how it settled (undefined while it is pending). */
+export async function answerOf(
+  page: { evaluate(code: string): unknown; json<T>(expression: string): T },
+  call: string,
+  tag = 'call',
+): Promise<{ kind: '_r' | '_e'; value: unknown } | undefined> {
+  callInPage(page, call, tag);
+  await settle();
+  const settled = page.json<{ kind: '_r' | '_e'; value: unknown } | undefined>(`window.__settled[${JSON.stringify(tag)}]`);
+  page.evaluate(`delete window.__settled[${JSON.stringify(tag)}]`);
+  return settled;
+}

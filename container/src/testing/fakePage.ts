@@ -20,8 +20,15 @@ export class FakePage {
         error: (...parts: unknown[]) => this.consoleErrors.push(parts.map(String).join(' ')),
       },
       __fakeShellPost: post,
+      location: FakePage.locationOf(url),
     });
     vm.runInContext('globalThis.window = globalThis;', this.context);
+  }
+
+  /** What the page reads of `location`; tests change `hash` as the router would. */
+  private static locationOf(url: string): { href: string; origin: string; hash: string } {
+    const parsed = new URL(url);
+    return { href: parsed.href, origin: parsed.origin, hash: parsed.hash };
   }
 
   get origin(): string {

@@ -1,9 +1,12 @@
 import { ScreenStack, type ScreenSurface } from '../shell/screenStack.js';
 import type {
+  BackgroundDownloadEvents,
   DownloadRequest,
   LocationRequest,
+  ModalOptions,
   NativeNode,
   PlatformRecord,
+  ScreenDefinition,
   Shell,
   ShellFailure,
   SystemInfo,
@@ -27,7 +30,7 @@ export interface FakePhoneOptions {
 
 type Listener<T> = (value: T) => void;
 
-type FakeSurface = ScreenSurface & { rendered: NativeNode | null; visible: boolean };
+type FakeSurface = ScreenSurface & { route: string; rendered: NativeNode | null; visible: boolean; destroyed: boolean };
 
 function emitter<T>() {
   const listeners = new Set<Listener<T>>();
@@ -57,6 +60,8 @@ export function createFakePhone(options: FakePhoneOptions = {}) {
   const album: string[] = [];
   const store = new Map<string, string>();
   const toasts: ToastOptions[] = [];
+  const modals: ModalOptions[] = [];
+  const loading = { shown: null as string | null };
   const overlays: NativeNode[] = [];
   const explainer = { starts: 0, stops: 0 };
   const bitmaps = { created: 0, released: 0 };
@@ -69,6 +74,33 @@ export function createFakePhone(options: FakePhoneOptions = {}) {
     /** By address: a response, or a failure of the transfer itself. Unknown addresses answer 404. */
     responses: new Map<string, { statusCode: number; body?: string } | { fail: ShellFailure }>(),
   };
+  const scanner = { answer: { result: 'fake-code', scanType: 'QR_CODE' } as PlatformRecord | { fail: ShellFailure } };
+  const shares: { type: 'text'; summary: string; href: string }[] = [];
+  const opener = {
+    opened: [] as string[],
+    /** By address: the failure the system reports, and after how many ms. */
+    failures: new Map<string, { failure: ShellFailure; afterMs: number }>(),
+  };
+  const permissions = {
+    states: new Map<string, string>(),
+    /** By full permission name; absent ones are granted. */
+    answers: new Map<string, 'grant' | 'deny' | 'denyAlways' | 'error'>(),
+    requests: [] as string[][],
+    /** Overlays shown while each request was open. */
+    overlaysDuringRequest: [] as NativeNode[][],
+    settingsOpened: 0,
+    settingsFail: false,
+  };
+  const biometrics = {
+    modes: ['fingerPrint'] as string[] | 'fail',
+    enrolled: true as boolean | 'fail',
+    outcome: 'success' as 'success' | ShellFailure,
+    requests: [] as { modes: readonly string[]; challenge: string; prompt: string }[],
+  };
+  const documents: string[] = [];
+  /** Background downloads as created; the test drives their events. */
+  const backgroundDownloads: { request: DownloadRequest; events: BackgroundDownloadEvents; started: boolean; aborted: boolean }[] = [];
+  const installer = { installs: [] as string[], fail: false };
   let quits = 0;
   let downloadCount = 0;
 
@@ -96,12 +128,15 @@ export function createFakePhone(options: FakePhoneOptions = {}) {
     clearInterval: (handle: unknown) => globalThis.clearInterval(handle as ReturnType<typeof setInterval>),
   };
 
-  const surface = (): FakeSurface => {
+  const surfaces: FakeSurface[] = [];
+  const surface = (definition: ScreenDefinition): FakeSurface => {
     const children: FakeWebView[] = [];
     let pending: unknown;
     const result: FakeSurface = {
+      route: definition.route,
       rendered: null,
       visible: false,
+      destroyed: false,
       view: {
         children: () => children,
         render: (content: NativeNode | null) => void (result.rendered = content),
@@ -117,8 +152,12 @@ export function createFakePhone(options: FakePhoneOptions = {}) {
       },
       show: () => void (result.visible = true),
       hide: () => void (result.visible = false),
-      destroy: () => timers.clearTimeout(pending),
+      destroy: () => {
+        result.destroyed = true;
+        timers.clearTimeout(pending);
+      },
     };
+    surfaces.push(result);
     return result;
   };
 
@@ -141,9 +180,12 @@ export function createFakePhone(options: FakePhoneOptions = {}) {
     ui: {
       showToast: (o) => void toasts.push(o),
       hideToast: () => {},
-      showModal: async () => ({ confirm: true, cancel: false }),
-      showLoading: () => {},
-      hideLoading: () => {},
+      showModal: async (o) => {
+        modals.push(o);
+        return { confirm: true, cancel: false };
+      },
+      showLoading: (o) => void (loading.shown = o.title),
+      hideLoading: () => void (loading.shown = null),
       showOverlay(content) {
         overlays.push(content);
         return () => void overlays.splice(overlays.indexOf(content), 1);
@@ -185,7 +227,11 @@ export function createFakePhone(options: FakePhoneOptions = {}) {
           files.set(tempFilePath, response.body ?? '');
           return { statusCode: response.statusCode, tempFilePath };
         },
-        createBackground: () => ({ start: () => {}, abort: () => {} }),
+        createBackground(request, events) {
+          const entry = { request, events, started: false, aborted: false };
+          backgroundDownloads.push(entry);
+          return { start: () => void (entry.started = true), abort: () => void (entry.aborted = true) };
+        },
       },
       files: {
         async saveToAlbum(path) {
@@ -197,7 +243,10 @@ export function createFakePhone(options: FakePhoneOptions = {}) {
           files.set(saved, files.get(tempFilePath) ?? '');
           return saved;
         },
-        async openDocument() {},
+        async openDocument(path) {
+          if (!files.has(path)) throw { errMsg: 'openDocument:fail file not found' } satisfies ShellFailure;
+          documents.push(path);
+        },
         createBitmap() {
           bitmaps.created++;
           let data: string | undefined;
@@ -217,20 +266,65 @@ export function createFakePhone(options: FakePhoneOptions = {}) {
         absolutePath: (path) => `/fake/${path}`,
       },
       compass: { watch: compass.on },
-      scanner: { scan: async () => ({ result: 'fake-code', scanType: 'QR_CODE' }) },
-      share: { share: async () => {} },
-      opener: { openURL: () => {} },
+      scanner: {
+        async scan() {
+          const answer = scanner.answer;
+          if ('fail' in answer) throw answer.fail;
+          return { ...answer };
+        },
+      },
+      share: {
+        async share(item) {
+          shares.push(item);
+        },
+      },
+      opener: {
+        openURL(url, onFailure) {
+          opener.opened.push(url);
+          const failing = opener.failures.get(url);
+          if (failing) timers.setTimeout(() => onFailure(failing.failure), failing.afterMs);
+        },
+      },
       permissions: {
-        check: async () => 'authorized',
-        request: async () => ({ granted: [], deniedPresent: [], deniedAlways: [] }),
-        openAppSettings: async () => {},
+        async check(permission) {
+          return permissions.states.get(permission) ?? 'undetermined';
+        },
+        async request(names) {
+          permissions.requests.push([...names]);
+          permissions.overlaysDuringRequest.push([...overlays]);
+          const result = { granted: [] as string[], deniedPresent: [] as string[], deniedAlways: [] as string[] };
+          for (const name of names) {
+            const answer = permissions.answers.get(name) ?? 'grant';
+            if (answer === 'error') throw { errMsg: 'requestPermissions:fail system error' } satisfies ShellFailure;
+            (answer === 'grant' ? result.granted : answer === 'deny' ? result.deniedPresent : result.deniedAlways).push(name);
+          }
+          return result;
+        },
+        async openAppSettings() {
+          if (permissions.settingsFail) throw { errMsg: 'openAppSettings:fail' } satisfies ShellFailure;
+          permissions.settingsOpened++;
+        },
       },
       biometrics: {
-        supportedModes: async () => ['fingerPrint'],
-        isEnrolled: async () => true,
-        authenticate: async () => {},
+        async supportedModes() {
+          if (biometrics.modes === 'fail') throw { errMsg: 'getSupportedModes:fail' } satisfies ShellFailure;
+          return [...biometrics.modes];
+        },
+        async isEnrolled() {
+          if (biometrics.enrolled === 'fail') throw { errMsg: 'isEnrolled:fail' } satisfies ShellFailure;
+          return biometrics.enrolled;
+        },
+        async authenticate(request) {
+          biometrics.requests.push({ ...request, modes: [...request.modes] });
+          if (biometrics.outcome !== 'success') throw biometrics.outcome;
+        },
       },
-      installer: { install: async () => {} },
+      installer: {
+        async install(path) {
+          installer.installs.push(path);
+          if (installer.fail) throw { errMsg: 'install:fail' } satisfies ShellFailure;
+        },
+      },
       packages: { onPackageAdded: packageAdded.on },
     },
     plugins: {
@@ -244,15 +338,26 @@ export function createFakePhone(options: FakePhoneOptions = {}) {
     info,
     logs,
     webViews,
+    surfaces,
     files,
     album,
     store,
     toasts,
+    modals,
+    loading,
     overlays,
     explainer,
     bitmaps,
     location,
     downloads,
+    scanner,
+    shares,
+    opener,
+    permissions,
+    biometrics,
+    documents,
+    backgroundDownloads,
+    installer,
     get quits() {
       return quits;
     },

@@ -1,23 +1,9 @@
 // Typed client of the native container's bridge object Zeka_app. Each operation answers once
 // with a promise; outside the container (no Zeka_app) every call rejects with BridgeUnavailableError.
 
-export interface PermissionState {
-  type: 'authorized' | 'denied' | 'undetermined' | 'unknown' | string;
-  message: string;
-}
+import { OPERATIONS, type BiometricResult, type OperationName, type PermissionState, type UpgradeInfo } from '../../../container/src/bridge/operations';
 
-export interface BiometricResult {
-  errCode: string;
-  errMsg: string;
-}
-
-export interface UpgradeInfo {
-  name: string;
-  size: string;
-  content: string;
-  url: string;
-  forceUpdate: unknown;
-}
+export type { BiometricResult, PermissionState, UpgradeInfo };
 
 /** Records that the phone platform produces; the bridge passes them on as they come. */
 export type PlatformRecord = Record<string, unknown>;
@@ -50,6 +36,11 @@ export interface ZekaBridge {
 
 export type BridgeOperation = keyof ZekaBridge;
 
+// The typed client must name exactly the container's operations.
+type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
+const sameOperations: Same<BridgeOperation, OperationName> = true;
+void sameOperations;
+
 declare global {
   interface Window {
     Zeka_app?: Partial<Record<BridgeOperation, (params?: unknown) => Promise<unknown>>>;
@@ -78,30 +69,8 @@ function call(operation: BridgeOperation, params?: unknown): Promise<never> {
   }
 }
 
-const operations: BridgeOperation[] = [
-  'getLocation',
-  'setStorage',
-  'getStorage',
-  'removeStorage',
-  'saveImg',
-  'saveBase64Img',
-  'getDeviceOrientation',
-  'scanQr',
-  'shareText',
-  'openApplyUrl',
-  'browserOpenURL',
-  'requestPermissions',
-  'checkPermissions',
-  'openLink',
-  'downLoadFile',
-  'checkV',
-  'getSystemInfo',
-  'soterAuthentication',
-  'checkAuthentication',
-  'openAppAuthorizeSetting',
-];
 
 /** One promise-returning function per bridge operation; the bridge is looked up on every call. */
 export const bridge: ZekaBridge = Object.freeze(
-  Object.fromEntries(operations.map((op) => [op, (params?: unknown) => call(op, params)])) as unknown as ZekaBridge,
+  Object.fromEntries(OPERATIONS.map((op) => [op, (params?: unknown) => call(op, params)])) as unknown as ZekaBridge,
 );

@@ -20,6 +20,10 @@ export interface ToastOptions {
 
 const TOAST_TYPE = { success: 'success', error: 'fail', loading: 'loading', none: 'text' } as const;
 
+// Toast and loading mask share one overlay: a toast replaces the mask, and hiding the mask must
+// then leave the toast alone.
+let overlay: 'toast' | 'loading' | null = null;
+
 export function showToast(options: ToastOptions | string): void {
   const o: ToastOptions = typeof options === 'string' ? { title: options, icon: 'none' } : options;
   vantToast({
@@ -30,10 +34,12 @@ export function showToast(options: ToastOptions | string): void {
     zIndex: TOAST_Z_INDEX,
     className: 'zeka-toast',
   });
+  overlay = 'toast';
 }
 
 export function hideToast(): void {
   closeToast();
+  overlay = null;
 }
 
 export interface LoadingOptions {
@@ -50,10 +56,13 @@ export function showLoading(options: LoadingOptions = {}): void {
     zIndex: TOAST_Z_INDEX,
     className: 'zeka-loading',
   });
+  overlay = 'loading';
 }
 
 export function hideLoading(): void {
+  if (overlay !== 'loading') return;
   closeToast();
+  overlay = null;
 }
 
 export interface ModalOptions {

@@ -1,7 +1,9 @@
 // Everything the API files take from the rest of the core, in one place, so the tables and the
 // generic caller can be exercised with a recording client. Members are read on every call.
+import { buildQueryString, filterEmptyValues } from '@/core/commonUtils';
 import { config } from '@/core/config';
 import { CryptoService } from '@/core/crypto/CryptoService';
+import { $http, type RequestConfig } from '@/core/http';
 import { getStore } from '@/core/store';
 import { guid } from '@/core/tools';
 import { encryptedData, getServerBaseApi } from '@/core/util';
@@ -9,12 +11,7 @@ import { validate } from '@/core/validate';
 import { platform } from '@/core/zeka';
 import { settings } from '@/settings';
 
-export interface RequestConfig {
-  showLoading?: boolean;
-  customTips?: boolean;
-  baseURL?: string;
-  headers?: Record<string, string>;
-}
+export type { RequestConfig };
 
 export interface ApiHttp {
   fetch(url: string, params?: Record<string, unknown>, headers?: Record<string, string>, config?: RequestConfig): Promise<any>;
@@ -45,23 +42,8 @@ export interface ApiDeps {
   pageOrigin(): string;
 }
 
-const notInstalled = () => Promise.reject(new Error('HTTP client is not installed'));
-const noHttp: ApiHttp = { fetch: notInstalled, post: notInstalled, uploadFile: notInstalled, downloadFile: notInstalled };
-
-/** Key and value percent-encoded, a missing value as the empty text, pairs joined by "&". */
-function buildQueryString(map: Record<string, unknown>): string {
-  return Object.entries(map)
-    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v === null || v === undefined ? '' : String(v))}`)
-    .join('&');
-}
-
-/** A new object without the members that are the empty text, null or missing; 0 and false stay. */
-function filterEmptyValues<T extends Record<string, unknown>>(obj: T): Partial<T> {
-  return Object.fromEntries(Object.entries(obj).filter(([, v]) => v !== '' && v !== null && v !== undefined)) as Partial<T>;
-}
-
 export const apiDeps: ApiDeps = {
-  http: noHttp,
+  http: $http,
   encryptedData: (value) => encryptedData(value),
   adminSign: (text) => CryptoService.sharedInstance().isadminDoSignature(text),
   unit: () => ({ platUnitId: config.platUnitId, platUnitCode: config.platUnitCode }),

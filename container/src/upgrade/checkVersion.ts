@@ -1,0 +1,46 @@
+import type { Log } from '../log.js';
+import { routes } from '../routes.js';
+import type { Shell } from '../shell/index.js';
+import type { AppEvents, UpgradeInfo } from './events.js';
+import { compareVersion } from './version.js';
+
+export const APP_STORE_HINT = '请到App store进行升级';
+
+function filled(value: unknown): unknown {
+  return value === undefined || value === null || value === '' || value === false ? '' : value;
+}
+
+function text(value: unknown): string {
+  const v = filled(value);
+  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
+}
+
+/** The check's input from `checkV`'s params: every absent, empty or false field becomes "". */
+export function upgradeInfoOf(params: unknown): UpgradeInfo {
+  const p = typeof params === 'object' && params !== null ? (params as Record<string, unknown>) : {};
+  return { name: text(p.name), size: text(p.size), content: text(p.content), url: text(p.url), forceUpdate: filled(p.forceUpdate) };
+}
+
+export interface CheckVersionDeps {
+  shell: Shell;
+  events: AppEvents;
+  log: Log;
+}
+
+/**
+ * When the release is newer than the app: the upgrade screen on Android (unless it is already on
+ * top), a modal pointing to the App Store elsewhere. Fails on a malformed version text.
+ */
+export async function checkVersion({ shell, events, log }: CheckVersionDeps, info: UpgradeInfo): Promise<void> {
+  const system = shell.system.info();
+  if (compareVersion(info.name, system.appVersion) !== 1) return;
+  if (system.platform === 'android') {
+    const pages = shell.pages.currentPages();
+    if (pages.at(-1)?.route === routes.upgrade.slice(1)) return;
+    await shell.pages.navigateTo(routes.upgrade);
+    log.info('upgrade screen opened', { version: info.name });
+    events.emit('upgrade-app', { ...info });
+    return;
+  }
+  await shell.ui.showModal({ title: `发现新版本 ${info.name}`, content: APP_STORE_HINT, showCancel: false });
+}

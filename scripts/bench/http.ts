@@ -1,0 +1,91 @@
+// Benchmark step: the HTTP client's own cost per request (request id, SM3 hash, gateway SM2
+// encryption of a 1 KB body, reply handling) against a bare fetch of the same body to the same
+// stand-in path, in Chromium. Call benchHttp(page, origin) from the bench runner, or run this file.
+import path from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import type { Page } from 'playwright-core';
+import { sm3 } from 'sm-crypto-v2';
+import { build } from 'vite';
+
+export interface HttpBenchResult {
+  /** Median milliseconds per $http.post. */
+  clientMs: number;
+  /** Median milliseconds per bare fetch. */
+  bareMs: number;
+  /** clientMs / bareMs. */
+  ratio: number;
+  requests: number;
+  bodyBytes: number;
+  /** The path was on the encrypt list, so the body went encrypted. */
+  encrypted: boolean;
+}
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const projectRoot = here.includes(`${path.sep}.build${path.sep}`) ? path.resolve(here, '../../../..') : path.resolve(here, '../..');
+
+/** The digest of the key module that the stand-in serves, which the page's build must expect. */
+async function servedKeyModuleDigest(origin: string): Promise<string> {
+  const res = await fetch(`${origin}/agri/staticapp/zeka.wasm`);
+  if (!res.ok) throw new Error(`http bench: the stand-in serves no key module (HTTP ${res.status}); run npm run build first`);
+  return sm3(new Uint8Array(await res.arrayBuffer()));
+}
+
+/** The browser side as one script text. */
+async function pageScript(keyModuleDigest: string): Promise<string> {
+  const out = await build({
+    configFile: false,
+    logLevel: 'error',
+    root: projectRoot,
+    resolve: { alias: { '@': path.join(projectRoot, 'web/src') } },
+    // Library builds leave process.env to the consumer; this script is its own consumer.
+    define: {
+      'import.meta.env.VITE_KEY_MODULE_DIGEST': JSON.stringify(keyModuleDigest),
+      'process.env.NODE_ENV': JSON.stringify('production'),
+    },
+    build: {
+      write: false,
+      minify: true,
+      target: 'es2020',
+      lib: { entry: path.join(projectRoot, 'scripts/bench/httpPage.js'), formats: ['iife'], name: 'httpBench', fileName: 'http-bench' },
+    },
+  });
+  for (const o of Array.isArray(out) ? out : [out]) {
+    if (!('output' in o)) continue;
+    const chunk = o.output.find((c) => c.type === 'chunk');
+    if (chunk && chunk.type === 'chunk') return chunk.code;
+  }
+  throw new Error('http bench: the page script did not build');
+}
+
+/** Runs on a page of the stand-in at origin. ms: time per measurement. */
+export async function benchHttp(page: Page, origin: string, ms = 3000): Promise<HttpBenchResult> {
+  const script = await pageScript(await servedKeyModuleDigest(origin));
+  await page.goto(`${origin}/agri/gateway/test/echo`);
+  const errors: Error[] = [];
+  page.on('pageerror', (e) => errors.push(e));
+  await page.addScriptTag({ content: script });
+  if (errors.length) throw errors[0];
+  return page.evaluate((t) => (globalThis as unknown as { __httpBench(ms: number): Promise<HttpBenchResult> }).__httpBench(t), ms);
+}
+
+export function formatHttpBench(r: HttpBenchResult): string {
+  return [
+    `HTTP client per request in Chromium (POST of a ${r.bodyBytes}-byte JSON body to a listed stand-in path, ${r.requests} requests):`,
+    `  $http (id, SM3 hash, gateway SM2 encryption, reply): ${r.clientMs.toFixed(2)} ms`,
+    `  bare fetch:                                          ${r.bareMs.toFixed(2)} ms`,
+    `  $http / bare fetch: ${r.ratio.toFixed(2)}x${r.encrypted ? '' : '  (WARNING: the path was not on the encrypt list)'}`,
+  ].join('\n');
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  const { startStandin } = await import('../../standin/src/server.js');
+  const { launchBrowser } = await import('../../e2e/support/browser.js');
+  const standin = await startStandin({ port: 0 });
+  const browser = await launchBrowser();
+  try {
+    console.log(formatHttpBench(await benchHttp(await browser.newPage(), standin.origin)));
+  } finally {
+    await browser.close();
+    await standin.close();
+  }
+}
