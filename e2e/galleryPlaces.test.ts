@@ -14,7 +14,6 @@ beforeAll(async () => {
   context = await phoneContext(browser);
   page = await context.newPage();
   await page.goto(`${standin.origin}/gallery/`);
-  await page.locator('#container').scrollIntoViewIfNeeded();
 });
 afterAll(async () => {
   await browser?.close();
@@ -24,6 +23,8 @@ afterAll(async () => {
 const address = () => page.locator('#map-address').textContent();
 
 describe('map point picker in the gallery', () => {
+  beforeAll(() => page.locator('#container').scrollIntoViewIfNeeded());
+
   it('draws the stand-in tiles and reports the address of the default centre', async () => {
     const tiles = page.locator('#container img.leaflet-tile-loaded');
     await expect.poll(() => tiles.count()).toBeGreaterThan(0);
@@ -62,5 +63,45 @@ describe('map point picker in the gallery', () => {
   it('sends zoomend when the map is zoomed', async () => {
     await page.locator('.leaflet-control-zoom-in').tap();
     await expect.poll(() => page.locator('#map-zoom').textContent()).toBe('11');
+  });
+});
+
+describe('region picker in the gallery', () => {
+  const sheet = () => page.locator('.zeka-region__popup');
+
+  /** Taps an item of the tab on show, once the pager has come to rest there. */
+  async function pick(label: string): Promise<void> {
+    const pane = sheet().locator('.van-tab__panel-wrapper:not(.van-tab__panel-wrapper--inactive)');
+    await sheet().evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a: { finished: Promise<unknown> }) => a.finished)));
+    await pane.locator('.zeka-region__item', { hasText: label }).tap();
+  }
+
+  it('picks level by level from the district service and geocodes the confirmed region', async () => {
+    const row = page.locator('.zeka-region__row');
+    await row.scrollIntoViewIfNeeded();
+    await row.tap();
+    await expect.poll(() => sheet().locator('.van-tab').allTextContents()).toEqual(['请选择']);
+    for (const [label, tabs] of [
+      ['四川省', ['四川省', '请选择']],
+      ['成都市', ['四川省', '成都市', '请选择']],
+      ['锦江区', ['四川省', '成都市', '锦江区', '请选择']],
+      ['春熙路街道', ['四川省', '成都市', '锦江区', '春熙路街道', '请选择']],
+      ['北糠市街社区', ['四川省', '成都市', '锦江区', '春熙路街道', '北糠市街社区']],
+    ] as const) {
+      await pick(label);
+      await expect.poll(() => sheet().locator('.van-tab').allTextContents()).toEqual(tabs);
+    }
+    await sheet().locator('.zeka-region__confirm').tap();
+    await expect.poll(() => page.locator('.zeka-region__text').textContent()).toBe('四川省/成都市/锦江区/春熙路街道/北糠市街社区');
+    await page.locator('.zeka-region__detail input').fill('2号');
+    await page.locator('#region-values').tap();
+    await expect.poll(() => page.locator('#region-result').textContent()).not.toBe('');
+    const { address } = JSON.parse((await page.locator('#region-result').textContent())!);
+    expect(address).toMatchObject({
+      province: { value: '510000000000', label: '四川省' },
+      community: { value: '510104021001', label: '北糠市街社区' },
+      addressFull: '2号',
+      location: [104.0839, 30.6597],
+    });
   });
 });
