@@ -95,13 +95,16 @@ const level = (value: string | number | undefined, label: string | undefined): R
 
 describe('zeka-region opening', () => {
   it.each([
-    ['start 0: the provinces', {}, ['四川省', '云南省', '重庆市']],
-    ['start at the district level under a city code', { start: { lvl: 2, code: CHENGDU } }, ['锦江区', '青羊区', '郫都区']],
-  ])('with an empty value gives one tab "请选择": %s', async (_name, props, labels) => {
+    ['start 0: the provinces', {}, ['四川省', '云南省', '重庆市'], '/qzccs/district/findDistrictByLevel?level=0'],
+    ['start at the district level under a city code', { start: { lvl: 2, code: CHENGDU } }, ['锦江区', '青羊区', '郫都区'], '/qzccs/district/findDistrictByIdOrCode'],
+  ])('with an empty value gives one tab "请选择": %s', async (_name, props, labels, call) => {
     const r = mountRegion(props);
     await r.open();
     expect(r.tabNames()).toEqual(['请选择']);
     expect(r.labels(0)).toEqual(labels);
+    const sent = server.live.log().filter((e) => e.path.startsWith('/agri/qzccs/district/'));
+    expect(sent.map((e) => e.url.replace('/agri', ''))).toEqual([call]);
+    if ('start' in props) expect(sent[0].body).toEqual({ districtCode: CHENGDU });
   });
 
   it('rebuilds the tabs from the value and opens on the level below the last one', async () => {

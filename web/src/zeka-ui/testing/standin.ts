@@ -1,12 +1,13 @@
-// Test support: the in-process stand-in behind the district calls (through the API client's
-// dependency) and behind fetch (the map service on the page's origin).
+// Test support: a stand-in on a free port as the page's own origin, so the district calls go
+// through the app's HTTP client and the map service's requests through fetch, both for real.
 import { afterAll, beforeAll, beforeEach, vi } from 'vitest';
-import { standinHttp, createTestStandin, type StandinLike } from '@/core/api/testing/standin';
 import { useDeps } from '@/core/api/testing/recording';
+import { HttpClient } from '@/core/http';
+import { startLiveStandin, type LiveStandin } from '@/core/http/testing/liveStandin';
 
 export interface KitStandin {
-  readonly standin: StandinLike;
-  /** Addresses (path and query) fetched from the map service, in order. */
+  readonly live: LiveStandin;
+  /** Addresses (path and query) fetched, in order. */
   readonly fetched: string[];
   /** Holds the replies of fetches whose address matches until released, in any order. */
   hold(match: (url: URL) => boolean): HeldReplies;
@@ -26,11 +27,12 @@ interface Held {
 
 export function useKitStandin(): KitStandin {
   const fetched: string[] = [];
+  const realFetch = globalThis.fetch;
   let holding: { match: (url: URL) => boolean; held: Held[] } | undefined;
-  const handle: KitStandin = {
-    standin: undefined as unknown as StandinLike,
+  const handle = {
+    live: undefined as unknown as LiveStandin,
     fetched,
-    hold(match) {
+    hold(match: (url: URL) => boolean): HeldReplies {
       const held: Held[] = [];
       holding = { match, held };
       return {
@@ -45,23 +47,26 @@ export function useKitStandin(): KitStandin {
     },
   };
   beforeAll(async () => {
-    (handle as { standin: StandinLike }).standin = await createTestStandin();
+    handle.live = await startLiveStandin();
   });
   beforeEach(() => {
     fetched.length = 0;
     holding = undefined;
-    useDeps({ http: standinHttp(handle.standin).http });
-    vi.stubGlobal('fetch', async (input: RequestInfo | URL, init: RequestInit = {}) => {
-      const url = new URL(typeof input === 'string' ? input : input instanceof URL ? input.href : input.url);
+    handle.live.reset();
+    // A client made now takes the stand-in's origin as its base.
+    useDeps({ http: new HttpClient() });
+    vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) => {
+      const url = new URL(typeof input === 'string' ? input : input instanceof URL ? input.href : input.url, window.location.href);
       fetched.push(url.pathname + url.search);
-      const res = await handle.standin.app.inject({ method: init.method ?? 'GET', url: url.pathname + url.search });
+      const res = await realFetch(input, init);
       if (holding?.match(url)) await new Promise<void>((go) => holding!.held.push({ url, go }));
-      return new Response(res.rawPayload.slice(), { status: res.statusCode, headers: { 'content-type': String(res.headers['content-type'] ?? '') } });
+      return res;
     });
   });
   afterAll(async () => {
     vi.unstubAllGlobals();
-    await handle.standin?.close();
+    vi.unstubAllEnvs();
+    await handle.live?.close();
   });
   return handle;
 }
