@@ -33,6 +33,10 @@ export default defineConfig({
     emptyOutDir: true,
     target: 'es2020',
     chunkSizeWarningLimit: 2048,
-    rolldownOptions: { output: { chunkFileNames: chunkFileName } },
+    rolldownOptions: {
+      // The PDF viewer page is a second page of the package, at static/html/pdf.html.
+      input: { index: `${web}/index.html`, pdf: `${web}/static/html/pdf.html` },
+      output: { chunkFileNames: chunkFileName },
+    },
   },
 });

@@ -11,6 +11,11 @@ const service: StandinService = {
         route.config = { ...(route.config as object), static: true };
       });
       serveFolder(files, '/gallery/', path.join(ctx.distDir, 'gallery'));
+      // The kit's PDF popup opens the app's viewer page by a relative address.
+      files.get('/gallery/static/html/pdf.html', (request, reply) => {
+        const query = request.url.indexOf('?');
+        return reply.redirect(`/hybrid/html/static/html/pdf.html${query < 0 ? '' : request.url.slice(query)}`);
+      });
     });
   },
 };

@@ -75,7 +75,7 @@ function registerContent(app: FastifyInstance, ctx: StandinContext) {
 }
 
 function registerFiles(app: FastifyInstance, ctx: StandinContext) {
-  app.post('/qzccs/file/upload', async (request) => receiveUpload(ctx, request));
+  app.post('/qzccs/file/upload', async (request) => receiveUpload(ctx, request, 'public'));
   app.get('/qzccs/file/readForPublic', async (request, reply) => serveFile(ctx, reply, queryOf(request).id));
   app.get('/qzccs/file/readByFileId', async (request, reply) => serveFile(ctx, reply, queryOf(request).fileId));
 }

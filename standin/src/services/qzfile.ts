@@ -7,7 +7,7 @@ const service: StandinService = {
   mount: 'api',
   register(app, ctx) {
     app.post('/qzfile/storage/write', async (request) => receiveUpload(ctx, request));
-    app.post('/qzfile/storage/new/write', async (request) => receiveUpload(ctx, request));
+    app.post('/qzfile/storage/new/write', async (request) => receiveUpload(ctx, request, 'fileInfo'));
     app.get('/qzfile/storage/read', async (request, reply) => serveFile(ctx, reply, queryOf(request).id));
   },
 };

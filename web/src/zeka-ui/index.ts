@@ -7,6 +7,9 @@ import { formFields } from './form/fields';
 import ZekaEmpty from './empty/ZekaEmpty.vue';
 import DatetimePicker from './datetime-picker/DatetimePicker.vue';
 import type { kitConfig } from './zekaContext';
+import ZekaCompress from './compress/ZekaCompress.vue';
+import UploadFile from './upload-file/UploadFile.vue';
+import OfficePreview from './office-preview/OfficePreview.vue';
 import ZekaMap from './map/Map.vue';
 
 export const kitComponents: Record<string, Component> = {
@@ -16,6 +19,11 @@ export const kitComponents: Record<string, Component> = {
   ...formFields,
   'zeka-empty': ZekaEmpty,
   'datetime-picker': DatetimePicker,
+  // uploads and previews
+  'zeka-compress': ZekaCompress,
+  'upload-file': UploadFile,
+  'office-preview': OfficePreview,
+  // region and map
   Map: ZekaMap,
 };
 
@@ -45,6 +53,13 @@ export type { FormRule, FormRules } from './base-form/types';
 export type { FormSchemaItem, FormValues } from './form/types';
 export type { KeyMap, OptionRecord, RegionValue, RegionLevelValue } from './types';
 export { emptyRegionValue } from './types';
+// uploads and previews
+export { ZekaCompress, UploadFile, OfficePreview };
+export { default as ZekaUpload } from './upload/ZekaUpload.vue';
+export { default as ZekaUploadGrid } from './upload-grid/UploadGrid.vue';
+export type { UploadFileItem } from './upload/types';
+export { compressImage, dataURLtoFile, type CompressOptions } from './compress/compressImage';
+// region and map
 export { default as ZekaRegion } from './region/ZekaRegion.vue';
 export { getGeocoder, type GeocodePoint } from './region/geocoder';
 export type { LevelItem, LevelLoader } from './region/utils';

@@ -1,6 +1,6 @@
 // Files uploaded to the stand-in, kept in memory and served back by id.
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { StandinContext } from '../../context.js';
+import { API_BASE_PATH, type StandinContext } from '../../context.js';
 import { fail, ok, type ApiEnvelope } from '../../envelope.js';
 import { contentTypeOf } from '../../staticFiles.js';
 import { placeholderPng } from './png.js';
@@ -36,10 +36,46 @@ export async function storeUpload(ctx: StandinContext, request: FastifyRequest):
   return stored;
 }
 
-export async function receiveUpload(ctx: StandinContext, request: FastifyRequest): Promise<ApiEnvelope> {
+/** How each upload path answers a stored file. */
+export type UploadReply = 'storage' | 'fileInfo' | 'public';
+
+function replyData(ctx: StandinContext, stored: StoredFile, form: UploadReply): Record<string, unknown> {
+  const record = { id: stored.id, name: stored.name, fileName: stored.name, size: stored.bytes.length };
+  if (form === 'fileInfo') {
+    return {
+      fileInfo: {
+        fileInstanceInfoId: stored.id,
+        fileName: stored.name,
+        fileSuffix: /\.([A-Za-z0-9]+)$/.exec(stored.name)?.[1] ?? '',
+        fileSize: stored.bytes.length,
+        contentType: stored.type,
+      },
+    };
+  }
+  if (form === 'public') return { ...record, url: `${ctx.origin()}${API_BASE_PATH}/qzccs/file/readForPublic?${new URLSearchParams({ id: stored.id })}` };
+  return record;
+}
+
+export async function receiveUpload(ctx: StandinContext, request: FastifyRequest, form: UploadReply = 'storage'): Promise<ApiEnvelope> {
   const stored = await storeUpload(ctx, request);
   if ('success' in stored) return stored;
-  return ok({ id: stored.id, name: stored.name, fileName: stored.name, size: stored.bytes.length });
+  return ok(replyData(ctx, stored, form));
+}
+
+// Browsers send office files as octet-stream when they do not know them.
+const DOCUMENT_TYPES: Record<string, string> = {
+  doc: 'application/msword',
+  docx: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+  xls: 'application/vnd.ms-excel',
+  xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+  zip: 'application/zip',
+  rar: 'application/vnd.rar',
+};
+
+function servedType(stored: StoredFile): string {
+  if (stored.type && stored.type !== 'application/octet-stream') return stored.type;
+  const ext = /\.([A-Za-z0-9]+)$/.exec(stored.name)?.[1]?.toLowerCase() ?? '';
+  return DOCUMENT_TYPES[ext] ?? contentTypeOf(stored.name);
 }
 
 /** Serves a stored file; ids of fixture pictures get a drawn placeholder. */
@@ -47,7 +83,7 @@ export function serveFile(ctx: StandinContext, reply: FastifyReply, id: string |
   const stored = id ? files(ctx).get(id) : undefined;
   if (stored) {
     return reply
-      .header('content-type', stored.type || contentTypeOf(stored.name))
+      .header('content-type', servedType(stored))
       .header('content-disposition', `inline; filename*=UTF-8''${encodeURIComponent(stored.name)}`)
       .send(stored.bytes);
   }

@@ -8,6 +8,7 @@ import ZekaCheckbox from '../checkbox/ZekaCheckbox.vue';
 import ZekaPicker from '../picker/ZekaPicker.vue';
 import ZekaDate from '../date/ZekaDate.vue';
 import ZekaDateRange from '../date-range/ZekaDateRange.vue';
+import ZekaUpload from '../upload/ZekaUpload.vue';
 import ZekaRegion from '../region/ZekaRegion.vue';
 
 /** The fields a schema item's `type` can name, by tag. */
@@ -21,5 +22,6 @@ export const formFields: Record<string, Component> = {
   'zeka-picker': ZekaPicker,
   'zeka-date': ZekaDate,
   'zeka-date-range': ZekaDateRange,
+  'zeka-upload': ZekaUpload,
   'zeka-region': ZekaRegion,
 };
