@@ -21,7 +21,7 @@ beforeEach(async () => {
   context = await phoneContext(browser);
   page = await context.newPage();
   await page.goto(`${standin.origin}/gallery/`);
-  await page.locator('.zeka-form').waitFor();
+  await page.locator('.zeka-form').first().waitFor();
 });
 
 /** The form item whose label reads `label`. */

@@ -24,6 +24,8 @@ export interface Settings {
   readonly mapScript: string;
   /** The map service's access token: 32 lower-case hex digits. */
   readonly mapToken: string;
+  /** Tile address template ({z}, {x}, {y}) of the map drawn where the map service's display script is absent. */
+  readonly mapTileUrl: string;
   /** Application key issued by the open-data gateway. */
   readonly openGatewayAppKey: string;
   /** Gesture that switches the debug console on ("top-left:5,bottom-right:5"). */
@@ -68,6 +70,10 @@ export const settings: Settings = Object.freeze({
   },
   get mapToken() {
     return env().VITE_MAP_TOKEN || HOST_ENV_DEFAULTS.VITE_MAP_TOKEN;
+  },
+  // Kept as given: resolving would percent-encode the template's braces.
+  get mapTileUrl() {
+    return env().VITE_MAP_TILE_URL || '/hosts/tianditu/tiles/{z}/{x}/{y}.png';
   },
   get openGatewayAppKey() {
     return env().VITE_OPEN_GATEWAY_APP_KEY || 'standin-app-key';

@@ -10,6 +10,7 @@ import type { kitConfig } from './zekaContext';
 import ZekaCompress from './compress/ZekaCompress.vue';
 import UploadFile from './upload-file/UploadFile.vue';
 import OfficePreview from './office-preview/OfficePreview.vue';
+import ZekaMap from './map/Map.vue';
 
 export const kitComponents: Record<string, Component> = {
   'zeka-form': ZekaForm,
@@ -22,6 +23,8 @@ export const kitComponents: Record<string, Component> = {
   'zeka-compress': ZekaCompress,
   'upload-file': UploadFile,
   'office-preview': OfficePreview,
+  // region and map
+  Map: ZekaMap,
 };
 
 export default {
@@ -56,3 +59,10 @@ export { default as ZekaUpload } from './upload/ZekaUpload.vue';
 export { default as ZekaUploadGrid } from './upload-grid/UploadGrid.vue';
 export type { UploadFileItem } from './upload/types';
 export { compressImage, dataURLtoFile, type CompressOptions } from './compress/compressImage';
+// region and map
+export { default as ZekaRegion } from './region/ZekaRegion.vue';
+export { getGeocoder, type GeocodePoint } from './region/geocoder';
+export type { LevelItem, LevelLoader } from './region/utils';
+export { ZekaMap };
+export { getMapLayer, setMapLayer } from './map/layer';
+export type * from './map/layer/types';

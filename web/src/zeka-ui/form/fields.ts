@@ -9,6 +9,7 @@ import ZekaPicker from '../picker/ZekaPicker.vue';
 import ZekaDate from '../date/ZekaDate.vue';
 import ZekaDateRange from '../date-range/ZekaDateRange.vue';
 import ZekaUpload from '../upload/ZekaUpload.vue';
+import ZekaRegion from '../region/ZekaRegion.vue';
 
 /** The fields a schema item's `type` can name, by tag. */
 export const formFields: Record<string, Component> = {
@@ -22,4 +23,5 @@ export const formFields: Record<string, Component> = {
   'zeka-date': ZekaDate,
   'zeka-date-range': ZekaDateRange,
   'zeka-upload': ZekaUpload,
+  'zeka-region': ZekaRegion,
 };

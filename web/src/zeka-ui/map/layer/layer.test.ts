@@ -1,0 +1,193 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { getMapLayer, setMapLayer } from './index';
+import { MemoryLayer } from './memory';
+import { createTiandituLayer, type TNamespace, type TSearchResult } from './tianditu';
+
+type Listener = (event: { lnglat?: unknown }) => void;
+
+/** A stand-in for the service's global that keeps what the layer made of it. */
+function fakeT() {
+  const made = { maps: [] as FakeMap[], markers: [] as FakeMarker[], searches: [] as FakeSearch[], calls: [] as string[] };
+  class Evented {
+    listeners = new Map<string, Set<Listener>>();
+    addEventListener(name: string, fn: Listener) {
+      if (!this.listeners.has(name)) this.listeners.set(name, new Set());
+      this.listeners.get(name)!.add(fn);
+    }
+    removeEventListener(name: string, fn: Listener) {
+      this.listeners.get(name)?.delete(fn);
+    }
+    fire(name: string, event: { lnglat?: unknown } = {}) {
+      for (const fn of this.listeners.get(name) ?? []) fn(event);
+    }
+  }
+  class LngLat {
+    constructor(
+      public lng: number,
+      public lat: number,
+    ) {}
+    getLng() {
+      return this.lng;
+    }
+    getLat() {
+      return this.lat;
+    }
+  }
+  class FakeMap extends Evented {
+    zoom = 0;
+    center = new LngLat(0, 0);
+    overlays: unknown[] = [];
+    constructor(
+      public container: unknown,
+      public options: unknown,
+    ) {
+      super();
+      made.maps.push(this);
+    }
+    centerAndZoom(p: LngLat, z: number) {
+      this.center = p;
+      this.zoom = z;
+    }
+    enableInertia() {
+      made.calls.push('enableInertia');
+    }
+    enableScrollWheelZoom() {
+      made.calls.push('enableScrollWheelZoom');
+    }
+    getZoom() {
+      return this.zoom;
+    }
+    getCenter() {
+      return this.center;
+    }
+    addOverLay(o: unknown) {
+      this.overlays.push(o);
+    }
+    removeOverLay(o: unknown) {
+      this.overlays = this.overlays.filter((x) => x !== o);
+    }
+  }
+  class FakeMarker extends Evented {
+    dragging = false;
+    constructor(
+      public at: LngLat,
+      public options: { icon: unknown },
+    ) {
+      super();
+      made.markers.push(this);
+    }
+    enableDragging() {
+      this.dragging = true;
+    }
+    getLngLat() {
+      return this.at;
+    }
+    setLngLat(p: LngLat) {
+      this.at = p;
+    }
+  }
+  class FakeSearch {
+    args: unknown[] = [];
+    constructor(
+      public map: unknown,
+      public options: { pageCapacity: number; onSearchComplete(r: TSearchResult | undefined): void },
+    ) {
+      made.searches.push(this);
+    }
+    searchNearby(...args: unknown[]) {
+      this.args = args;
+    }
+  }
+  class Point {
+    constructor(
+      public x: number,
+      public y: number,
+    ) {}
+  }
+  class Icon {
+    constructor(public options: unknown) {}
+  }
+  const T = { Map: FakeMap, LngLat, Point, Icon, Marker: FakeMarker, LocalSearch: FakeSearch };
+  return { T: T as unknown as TNamespace, made };
+}
+
+describe('the layer over the map service', () => {
+  function start() {
+    const { T, made } = fakeT();
+    const el = document.createElement('div');
+    el.id = 'container';
+    const view = createTiandituLayer(T).createMap(el, { projection: 'EPSG:4326', minZoom: 10, maxZoom: 18 });
+    return { T, made, view, map: made.maps[0] };
+  }
+
+  it('makes the map on the element id with the projection and zoom limits', () => {
+    const { view, map, made } = start();
+    expect([map.container, map.options]).toEqual(['container', { projection: 'EPSG:4326', minZoom: 10, maxZoom: 18 }]);
+    view.centerAndZoom({ lng: 104.1, lat: 30.6 }, 12);
+    view.enableInertia();
+    view.enableScrollWheelZoom();
+    expect([view.getCenter(), view.getZoom()]).toEqual([{ lng: 104.1, lat: 30.6 }, 12]);
+    expect(made.calls).toEqual(['enableInertia', 'enableScrollWheelZoom']);
+  });
+
+  it('hands on zoomend with the zoom level until unsubscribed or destroyed', () => {
+    const { view, map } = start();
+    const zooms: number[] = [];
+    const off = view.on('zoomend', (z) => zooms.push(z));
+    view.on('zoomend', (z) => zooms.push(-z));
+    map.zoom = 13;
+    map.fire('zoomend');
+    off();
+    map.zoom = 14;
+    map.fire('zoomend');
+    view.destroy();
+    map.fire('zoomend');
+    expect(zooms).toEqual([13, -13, -14]);
+  });
+
+  it('draws a draggable marker with the icon size and anchor and reports where a drag ended', () => {
+    const { T, view, map, made } = start();
+    const marker = view.addMarker({ lng: 104, lat: 30 }, { icon: { url: '/m.svg', size: [25, 40], anchor: [25, 25] } });
+    const ends: unknown[] = [];
+    marker.on('dragend', (p) => ends.push(p));
+    marker.enableDragging();
+    const [tMarker] = made.markers;
+    expect(map.overlays).toEqual([tMarker]);
+    expect(tMarker.dragging).toBe(true);
+    expect(tMarker.options.icon).toEqual({ options: { iconUrl: '/m.svg', iconSize: { x: 25, y: 40 }, iconAnchor: { x: 25, y: 25 } } });
+    tMarker.fire('dragend', { lnglat: new T.LngLat(104.2, 30.1) });
+    expect(ends).toEqual([{ lng: 104.2, lat: 30.1 }]);
+    marker.remove();
+    expect(map.overlays).toEqual([]);
+  });
+
+  it.each<[string, TSearchResult | undefined, object]>([
+    ['places', { getCount: () => '2', getPois: () => [{ name: '天府广场', address: '人民南路', lonlat: '104.06,30.65' }] }, { count: 2, pois: [{ name: '天府广场', address: '人民南路', lng: 104.06, lat: 30.65 }] }],
+    ['an area', { getCount: () => 1, getPois: () => undefined, area: { name: '成都市' } }, { count: 1, pois: false, area: { name: '成都市' } }],
+    ['no result object', undefined, { count: 0, pois: false }],
+  ])('answers a nearby search with %s', async (_name, result, expected) => {
+    const { view, map, made } = start();
+    const answer = view.createLocalSearch({ pageCapacity: 6 }).searchNearby('广场', { lng: 104, lat: 30 }, 1000);
+    const [search] = made.searches;
+    expect([search.map, search.options.pageCapacity]).toEqual([map, 6]);
+    expect(search.args).toEqual(['广场', expect.objectContaining({ lng: 104, lat: 30 }), 1000]);
+    search.options.onSearchComplete(result);
+    expect(await answer).toMatchObject(expected);
+  });
+});
+
+describe('choosing the layer', () => {
+  afterEach(() => {
+    setMapLayer(undefined);
+    vi.unstubAllGlobals();
+  });
+
+  it('takes the one set, else the service when T is there, else Leaflet', async () => {
+    expect((await getMapLayer()).name).toBe('leaflet');
+    vi.stubGlobal('T', fakeT().T);
+    expect((await getMapLayer()).name).toBe('tianditu');
+    const memory = new MemoryLayer();
+    setMapLayer(memory);
+    expect(await getMapLayer()).toBe(memory);
+  });
+});

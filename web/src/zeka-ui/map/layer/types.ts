@@ -1,0 +1,97 @@
+// The kit's own view of a map service: what the map pages draw and listen to, with one
+// implementation per service. Coordinates are degrees of longitude and latitude (EPSG:4326).
+
+export interface LngLat {
+  lng: number;
+  lat: number;
+}
+
+export type Projection = 'EPSG:4326';
+
+export interface MapOptions {
+  projection: Projection;
+  minZoom: number;
+  maxZoom: number;
+}
+
+/** A picture for a marker: size and anchor in pixels of the picture, x then y. */
+export interface MarkerIcon {
+  url: string;
+  size: [number, number];
+  anchor: [number, number];
+}
+
+export interface MarkerOptions {
+  icon: MarkerIcon;
+}
+
+export type Unsubscribe = () => void;
+
+/** Events of the map, with what each hands its listeners. */
+export interface MapEvents {
+  zoomend: number;
+}
+
+export interface MarkerEvents {
+  dragstart: LngLat;
+  dragend: LngLat;
+}
+
+/** Something drawn on the map that can be taken off again. */
+export interface MapOverlay {
+  remove(): void;
+}
+
+export interface MapMarker extends MapOverlay {
+  getPosition(): LngLat;
+  setPosition(point: LngLat): void;
+  enableDragging(): void;
+  on<K extends keyof MarkerEvents>(event: K, listener: (payload: MarkerEvents[K]) => void): Unsubscribe;
+}
+
+/** One place found by a search. */
+export interface Place {
+  name: string;
+  address: string;
+  lng: number;
+  lat: number;
+  [field: string]: unknown;
+}
+
+export interface SearchResult {
+  /** Hits over all pages. */
+  count: number;
+  /** The page of places, or false when the hits are not places (areas, statistics). */
+  pois: Place[] | false;
+  area?: unknown;
+}
+
+export interface LocalSearchOptions {
+  /** Places a page. */
+  pageCapacity: number;
+}
+
+export interface LocalSearch {
+  /** Places for the keyword within radius metres of the point: the first page. */
+  searchNearby(keyword: string, point: LngLat, radius: number): Promise<SearchResult>;
+}
+
+export interface MapView {
+  centerAndZoom(point: LngLat, zoom: number): void;
+  getZoom(): number;
+  getCenter(): LngLat;
+  /** Panning glides on after a fling. */
+  enableInertia(): void;
+  enableScrollWheelZoom(): void;
+  on<K extends keyof MapEvents>(event: K, listener: (payload: MapEvents[K]) => void): Unsubscribe;
+  addMarker(point: LngLat, options: MarkerOptions): MapMarker;
+  createLocalSearch(options: LocalSearchOptions): LocalSearch;
+  /** Lets go of the element and every listener. */
+  destroy(): void;
+}
+
+export interface MapLayer {
+  readonly name: string;
+  /** A map drawn into the element, which must have a size. */
+  createMap(container: HTMLElement, options: MapOptions): MapView;
+}

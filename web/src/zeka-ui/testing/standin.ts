@@ -1,0 +1,82 @@
+// Test support: a stand-in on a free port as the page's own origin, so the district calls go
+// through the app's HTTP client and the map service's requests through fetch, both for real.
+import { afterAll, beforeAll, beforeEach, vi } from 'vitest';
+import { useDeps } from '@/core/api/testing/recording';
+import { HttpClient } from '@/core/http';
+import { startLiveStandin, type LiveStandin } from '@/core/http/testing/liveStandin';
+
+export interface KitStandin {
+  readonly live: LiveStandin;
+  /** Addresses (path and query) fetched, in order. */
+  readonly fetched: string[];
+  /** Holds the replies of fetches whose address matches until released, in any order. */
+  hold(match: (url: URL) => boolean): HeldReplies;
+}
+
+export interface HeldReplies {
+  /** Requests held so far, oldest first. */
+  readonly requests: URL[];
+  /** Lets the n-th held reply through (0 = oldest). */
+  release(n: number): Promise<void>;
+}
+
+interface Held {
+  url: URL;
+  go: () => void;
+}
+
+export function useKitStandin(): KitStandin {
+  const fetched: string[] = [];
+  const realFetch = globalThis.fetch;
+  let holding: { match: (url: URL) => boolean; held: Held[] } | undefined;
+  const handle = {
+    live: undefined as unknown as LiveStandin,
+    fetched,
+    hold(match: (url: URL) => boolean): HeldReplies {
+      const held: Held[] = [];
+      holding = { match, held };
+      return {
+        get requests() {
+          return held.map((h) => h.url);
+        },
+        async release(n) {
+          held[n].go();
+          await new Promise((r) => setTimeout(r, 0));
+        },
+      };
+    },
+  };
+  beforeAll(async () => {
+    handle.live = await startLiveStandin();
+  });
+  beforeEach(() => {
+    fetched.length = 0;
+    holding = undefined;
+    handle.live.reset();
+    // A client made now takes the stand-in's origin as its base.
+    useDeps({ http: new HttpClient() });
+    vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) => {
+      const url = new URL(typeof input === 'string' ? input : input instanceof URL ? input.href : input.url, window.location.href);
+      fetched.push(url.pathname + url.search);
+      const res = await realFetch(input, init);
+      if (holding?.match(url)) await new Promise<void>((go) => holding!.held.push({ url, go }));
+      return res;
+    });
+  });
+  afterAll(async () => {
+    vi.unstubAllGlobals();
+    vi.unstubAllEnvs();
+    await handle.live?.close();
+  });
+  return handle;
+}
+
+/** Waits until the condition holds, letting the stand-in's replies arrive. */
+export async function until(condition: () => boolean, what = 'condition'): Promise<void> {
+  await vi.waitFor(
+    () => {
+      if (!condition()) throw new Error(`waiting for ${what}`);
+    },
+    { timeout: 3000, interval: 5 },
+  );
+}
