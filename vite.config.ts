@@ -23,7 +23,7 @@ export default defineConfig({
   envDir: fileURLToPath(new URL('.', import.meta.url)),
   plugins: [vue(), startPage(web)],
   resolve: {
-    alias: { '@': `${web}/src` },
+    alias: { '@': `${web}/src`, crypto: `${web}/src/core/crypto/webcrypto.ts` },
   },
   css: {
     postcss: { plugins: [rpxPostcss] },

@@ -10,7 +10,7 @@ export default defineConfig({
   root: here,
   base: './',
   plugins: [vue()],
-  resolve: { alias: { '@': web } },
+  resolve: { alias: { '@': web, crypto: `${web}/core/crypto/webcrypto.ts` } },
   css: { postcss: { plugins: [rpxPostcss] } },
   build: {
     outDir: new URL('../../dist/gallery', import.meta.url).pathname,

@@ -3,7 +3,7 @@
 import '@/runtime';
 import { createApplication, mountApp } from '@/core/router/mountApp';
 import { $http, type HttpClient } from '@/core/http';
-import zekaUi from '@/zeka-ui';
+import zekaUi from '@/zeka-ui/install';
 import { getStore } from '@/core/store';
 import { apiPlugin, globalApiPlugin, installSysConfigLoader } from '@/core/api';
 import { $zeka } from '@/core/zeka';

@@ -1,38 +1,15 @@
-// The form component kit: one installer that registers every component under its tag.
-import type { App, Component } from 'vue';
+// The form component kit: its installer and its components for pages that register them.
 import ZekaBaseForm from './base-form/BaseForm.vue';
 import ZekaFormItem from './form-item/ZekaFormItem.vue';
 import ZekaForm from './form/ZekaForm.vue';
-import { formFields } from './form/fields';
 import ZekaEmpty from './empty/ZekaEmpty.vue';
 import DatetimePicker from './datetime-picker/DatetimePicker.vue';
-import type { kitConfig } from './zekaContext';
 import ZekaCompress from './compress/ZekaCompress.vue';
 import UploadFile from './upload-file/UploadFile.vue';
 import OfficePreview from './office-preview/OfficePreview.vue';
 import ZekaMap from './map/Map.vue';
 
-export const kitComponents: Record<string, Component> = {
-  'zeka-form': ZekaForm,
-  'zeka-base-form': ZekaBaseForm,
-  'zeka-form-item': ZekaFormItem,
-  ...formFields,
-  'zeka-empty': ZekaEmpty,
-  'datetime-picker': DatetimePicker,
-  // uploads and previews
-  'zeka-compress': ZekaCompress,
-  'upload-file': UploadFile,
-  'office-preview': OfficePreview,
-  // region and map
-  Map: ZekaMap,
-};
-
-export default {
-  /** Start-up passes the configuration along; the components read it through zekaContext. */
-  install(app: App, _config?: typeof kitConfig): void {
-    for (const [tag, component] of Object.entries(kitComponents)) app.component(tag, component);
-  },
-};
+export { default, kitLoaders } from './install';
 
 export { ZekaBaseForm, ZekaFormItem, ZekaForm, ZekaEmpty, DatetimePicker };
 export { default as ZekaInput } from './input/ZekaInput.vue';

@@ -1,4 +1,5 @@
 import type { Component } from 'vue';
+import type { FieldTag } from './fieldTags';
 import ZekaInput from '../input/ZekaInput.vue';
 import ZekaNumber from '../number/ZekaNumber.vue';
 import ZekaNumberRange from '../number-range/ZekaNumberRange.vue';
@@ -12,7 +13,7 @@ import ZekaUpload from '../upload/ZekaUpload.vue';
 import ZekaRegion from '../region/ZekaRegion.vue';
 
 /** The fields a schema item's `type` can name, by tag. */
-export const formFields: Record<string, Component> = {
+export const formFields: Record<FieldTag, Component> = {
   'zeka-input': ZekaInput,
   'zeka-number': ZekaNumber,
   'zeka-number-range': ZekaNumberRange,
