@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { rpxPostcss } from './scripts/rpx.js';
+import { pdfAssets } from './scripts/pdfAssets.js';
 import { startPage } from './scripts/startPagePlugin.js';
 
 const web = fileURLToPath(new URL('./web', import.meta.url));
@@ -21,7 +22,7 @@ export default defineConfig({
   root: web,
   base: './',
   envDir: fileURLToPath(new URL('.', import.meta.url)),
-  plugins: [vue(), startPage(web)],
+  plugins: [vue(), startPage(web), pdfAssets()],
   resolve: {
     alias: { '@': `${web}/src`, crypto: `${web}/src/core/crypto/webcrypto.ts` },
   },

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { useStandinAndBrowser } from './support/app.js';
 import { phoneContext } from './support/browser.js';
-import { docx, jpegSize, pdf, xlsx } from './support/officeFixtures.js';
+import { cjkPdf, docx, jpegSize, pdf, xlsx } from './support/officeFixtures.js';
 
 const env = useStandinAndBrowser();
 let context: BrowserContext;
@@ -54,6 +54,21 @@ describe('PDF viewer page', () => {
     await canvas.waitFor();
     expect(await canvas.count()).toBe(1);
     await expect.poll(() => paintedPixels(canvas)).toBeGreaterThan(1000);
+  });
+
+  it('draws Chinese text in a font the PDF does not embed, with the character map the app ships', async () => {
+    const maps: number[] = [];
+    page.on('response', (res) => {
+      if (res.url().includes('/hybrid/html/static/pdfjs/cmaps/')) maps.push(res.status());
+    });
+    const id = await store('中文.pdf', cjkPdf('农业服务平台'), 'application/pdf');
+    const read = `${env.standin.apiBase}/qzfile/storage/read?${new URLSearchParams({ id })}`;
+    await page.goto(`${env.standin.origin}/hybrid/html/static/html/pdf.html?file=${encodeURIComponent(read)}`);
+    const canvas = page.locator('#viewer canvas');
+    await canvas.waitFor();
+    await expect.poll(() => paintedPixels(canvas)).toBeGreaterThan(500);
+    expect(maps.length).toBeGreaterThan(0);
+    expect(maps.every((status) => status === 200)).toBe(true);
   });
 
   it('loads nothing from another host', async () => {

@@ -1,5 +1,6 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { pdfAssets } from '../../scripts/pdfAssets.js';
 import { rpxPostcss } from '../../scripts/rpx.js';
 
 const here = new URL('.', import.meta.url).pathname;
@@ -9,7 +10,7 @@ const web = new URL('../../web/src', import.meta.url).pathname;
 export default defineConfig({
   root: here,
   base: './',
-  plugins: [vue()],
+  plugins: [vue(), pdfAssets()],
   resolve: { alias: { '@': web, crypto: `${web}/core/crypto/webcrypto.ts` } },
   css: { postcss: { plugins: [rpxPostcss] } },
   build: {

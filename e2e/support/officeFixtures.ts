@@ -90,12 +90,28 @@ export function xlsx(sheetName: string, rows: Array<Array<string | number>>): Bu
 /** A one-page PDF that fills a box and writes a line of text. */
 export function pdf(text: string): Buffer {
   const stream = `0.17 0.73 0.26 rg 40 700 200 60 re f BT /F1 24 Tf 40 650 Td (${text.replace(/[()\\]/g, '\\$&')}) Tj ET`;
+  return pdfOf(stream, '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>');
+}
+
+/** A one-page PDF that writes Chinese text in a font it does not embed (a character map is needed). */
+export function cjkPdf(text: string): Buffer {
+  const hex = [...text].map((c) => c.charCodeAt(0).toString(16).padStart(4, '0')).join('');
+  const stream = `BT /F1 32 Tf 40 650 Td <${hex}> Tj ET`;
+  return pdfOf(
+    stream,
+    '<< /Type /Font /Subtype /Type0 /BaseFont /STSong-Light /Encoding /UniGB-UCS2-H /DescendantFonts [6 0 R] >>',
+    '<< /Type /Font /Subtype /CIDFontType0 /BaseFont /STSong-Light /CIDSystemInfo << /Registry (Adobe) /Ordering (GB1) /Supplement 2 >> /FontDescriptor 7 0 R >>',
+    '<< /Type /FontDescriptor /FontName /STSong-Light /Flags 6 /FontBBox [-25 -254 1000 880] /ItalicAngle 0 /Ascent 880 /Descent -120 /CapHeight 880 /StemV 93 >>',
+  );
+}
+
+function pdfOf(stream: string, ...fonts: string[]): Buffer {
   const objects = [
     '<< /Type /Catalog /Pages 2 0 R >>',
     '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
     '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 612 792] /Contents 4 0 R /Resources << /Font << /F1 5 0 R >> >> >>',
     `<< /Length ${stream.length} >>\nstream\n${stream}\nendstream`,
-    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
+    ...fonts,
   ];
   let out = '%PDF-1.4\n';
   const offsets: number[] = [];

@@ -6,6 +6,11 @@ import './pdfViewer.css';
 
 GlobalWorkerOptions.workerSrc = workerUrl;
 
+// Shipped beside the app package's code (assets/) by the build; the module's address is held in a
+// variable so the bundler does not take the folder for an asset of its own.
+const codeAddress = import.meta.url;
+const assets = (folder: string) => new URL(`../static/pdfjs/${folder}/`, codeAddress).href;
+
 export const PDF_FAILED_TEXT = '文件加载失败';
 
 /** Draws every page of a PDF, one canvas per page as wide as the element, and saves it. */
@@ -21,7 +26,13 @@ export class PdfViewer implements Previewer {
     options: { pdfurl: string },
   ) {
     el.replaceChildren();
-    this.task = getDocument({ url: options.pdfurl, isEvalSupported: false });
+    this.task = getDocument({
+      url: options.pdfurl,
+      isEvalSupported: false,
+      cMapUrl: assets('cmaps'),
+      cMapPacked: true,
+      standardFontDataUrl: assets('standard_fonts'),
+    });
     this.drawn = this.draw().catch(() => this.showFailure());
   }
 
