@@ -119,6 +119,11 @@ describe('kit gallery form', () => {
     expect(await page.locator('#result').textContent()).toBe('');
   });
 
+  it('draws checked choices in the theme colour', async () => {
+    const checked = item('合作社成员').locator('.van-radio__icon--checked .van-icon');
+    await expect.poll(() => checked.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(43, 186, 66)');
+  });
+
   it('shows the tip text in a modal and every value read-only', async () => {
     await item('主体类型').locator('.zeka-form-item__tip').tap();
     const modal = page.locator('.van-dialog');
