@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { addressQuery, applyHostRules, hostRules, type HostPage } from './hostRules';
+import { applyHostRules, hostRules, type HostPage } from './hostRules';
 import { hostSettingsFrom } from './hostSettings';
 
 const rules = hostRules(hostSettingsFrom({}));
@@ -17,16 +17,6 @@ function page(userAgent: string, href: string) {
   };
   return { p, store, loaded };
 }
-
-describe('addressQuery', () => {
-  it('finds pairs in the query and the fragment, keeps values encoded, lets a later pair win', () => {
-    expect(addressQuery('http://h/p?source=a&x=%E4%B8%AD&y=1#/route?source=pvwqz&empty=')).toEqual({
-      source: 'pvwqz',
-      x: '%E4%B8%AD',
-      y: '1',
-    });
-  });
-});
 
 describe('applyHostRules', () => {
   it.each([

@@ -1,3 +1,5 @@
+// The same reader the application uses for the start address's hand-over.
+import { queryURLparams } from '../core/query';
 import type { HostSettings } from './hostSettings';
 
 export type HostTag = 'tftb' | 'pvwqz' | 'tfsmy' | 'zfb';
@@ -12,16 +14,6 @@ export interface HostRule {
 
 export const PLATFORM_SOURCE_KEY = 'platformSource';
 
-/**
- * Every key=value pair anywhere in the address, the fragment included; values stay encoded, a
- * later pair wins. "#" ends a pair too, so "?source=x#/route" gives "x", not "x#/route".
- */
-export function addressQuery(href: string): Record<string, string> {
-  const query: Record<string, string> = {};
-  for (const m of href.matchAll(/([^?=&#]+)=([^?=&#]+)/g)) query[m[1]] = m[2];
-  return query;
-}
-
 /** The host rules in the order they are tried. */
 export function hostRules(settings: HostSettings): HostRule[] {
   const uaHas = (needle: string) => (ua: string) => ua.toLowerCase().includes(needle);
@@ -34,7 +26,7 @@ export function hostRules(settings: HostSettings): HostRule[] {
 }
 
 export function detectHost(rules: HostRule[], userAgent: string, href: string): HostRule | null {
-  const query = addressQuery(href);
+  const query = queryURLparams(href);
   return rules.find((r) => r.matches(userAgent, query)) ?? null;
 }
 

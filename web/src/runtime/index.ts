@@ -5,6 +5,7 @@ export * from './feedback';
 export * from './storage';
 export * from './request';
 export * from './system';
+export * from './files';
 export * from './pageTypes';
 export { createPageApp, type PageAppOptions } from './app';
 export { definePage, type LazyPageOptions } from './lazyPage';

@@ -1,13 +1,14 @@
 // The one HTTP client of a run: request ids and hashes, the gateway encryption of listed paths,
 // the reply envelope, failure toasts, the login-ending codes and the counted loading mask.
 import { showToast } from '@/runtime/feedback';
+import { saveBlob } from '@/runtime/files';
 import { request as send, uploadFile as sendUpload, type RequestResult } from '@/runtime/request';
 import { bridge, hasBridge } from '../bridge';
 import { clearLoginInfo, entryLoginPath, isEmpty, navigate } from '../commonUtils';
 import { SM, guid, isFormData } from '../tools';
 import { decryptdData, decryptdDataAuto, encryptDataAuto, getServerBaseApi } from '../util';
 import { platform } from '../zeka';
-import { fileNameOf, saveBlob } from './download';
+import { fileNameOf } from './download';
 import { loadingIndicator } from './loadingIndicator';
 import { getPathname, getQueryParams, pathToRegExp, toQueryString, type QueryPairs } from './paths';
 import { MalformedReplyError, dataOfPlainText, isBlobResponse, isEnvelope, isSuccessful } from './reply';

@@ -1,4 +1,4 @@
-// The browser's side of a download: the file name and the save through a temporary link.
+// The name a downloaded file is saved under.
 
 /** The name from Content-Disposition (filename* first), else the last segment of the path. */
 export function fileNameOf(disposition: string | undefined, url: string): string {
@@ -15,18 +15,4 @@ export function fileNameOf(disposition: string | undefined, url: string): string
   }
   const segment = url.split(/[?#]/)[0].split('/').filter(Boolean).pop();
   return segment || 'download';
-}
-
-export function saveBlob(blob: Blob, fileName: string): void {
-  const href = URL.createObjectURL(blob);
-  const link = document.createElement('a');
-  link.href = href;
-  link.download = fileName;
-  link.rel = 'noopener';
-  link.style.display = 'none';
-  document.body.appendChild(link);
-  link.click();
-  link.remove();
-  // The click starts the download at once; the address is freed after it has been read.
-  setTimeout(() => URL.revokeObjectURL(href), 1000);
 }

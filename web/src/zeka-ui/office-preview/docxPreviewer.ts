@@ -1,6 +1,7 @@
 import { renderAsync } from 'docx-preview';
 import DOMPurify from 'dompurify';
-import { fetchDocument, saveBlob } from './save';
+import { saveBlob } from '@/runtime/files';
+import { fetchDocument } from './save';
 import type { DrawingPreviewer } from './types';
 
 // Word documents drawn by docx-preview; the drawing is sanitised before it joins the page.

@@ -1,6 +1,7 @@
 import readXlsxFile from 'read-excel-file/universal';
 import { formatPattern } from '../common/dateFormat';
-import { fetchDocument, saveBlob } from './save';
+import { saveBlob } from '@/runtime/files';
+import { fetchDocument } from './save';
 import type { DrawingPreviewer } from './types';
 import './excelPreviewer.css';
 
