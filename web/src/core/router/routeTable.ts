@@ -60,9 +60,6 @@ export function pageFileLoader(pagePath: string): PageLoader {
 
 export const routeTable: PageRoute[] = generateRouteTable(pagesConfig, pageFileLoader, routerSettings.async);
 
-/** The tab paths: each tab item's page path with "/" in front. */
-export const tabBarPaths: string[] = pagesConfig.tabBar.list.map((t) => `/${t.pagePath}`);
-
 /** The tab bar as the runtime receives it. */
 export const runtimeTabBar: TabBarConfig = {
   ...pagesConfig.tabBar,
