@@ -1,13 +1,10 @@
 // The route table, generated from the page configuration.
 import type { Component } from 'vue';
-import { definePage, locationRoutes, type FrameProps, type LazyPageOptions, type PageMeta, type PageRoute, type TabBarConfig } from '@/runtime';
+import { definePage, locationRoutes, RUNTIME_BAR_HEIGHT, type FrameProps, type LazyPageOptions, type PageMeta, type PageRoute, type TabBarConfig } from '@/runtime';
 import { pagesConfig, type PagesConfig, type PageStyle } from './pagesConfig';
 import { routerSettings } from './routerSettings';
 
 export type PageLoader = () => Promise<Component | { default: Component }>;
-
-/** Height of the bar the runtime draws on pages without a bar of their own. */
-export const RUNTIME_BAR_HEIGHT = 44;
 
 export function generateRouteTable(
   config: PagesConfig,
