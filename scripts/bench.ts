@@ -3,8 +3,9 @@
 /// <reference lib="dom" />
 import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
-import { startStandin, type Standin } from '../standin/src/server.js';
+import type { Standin } from '../standin/src/server.js';
 import { launchBrowser, phoneContext } from '../e2e/support/browser.js';
+import { appUrl, startTestStandin } from '../e2e/support/standin.js';
 import { benchBridgeRoundTrip } from './bench/bridge.js';
 import { benchCrypto } from './bench/crypto.js';
 import { benchHttp } from './bench/http.js';
@@ -20,8 +21,6 @@ export interface Figure {
 export interface BenchContext {
   standin(): Promise<Standin>;
   browser(): Promise<Browser>;
-  /** Address of a route of the web application on the stand-in. */
-  appUrl(route: string): Promise<string>;
 }
 
 export interface BenchStep {
@@ -60,7 +59,7 @@ async function openLaunchRoute(ctx: BenchContext): Promise<{ contentAt: number; 
         }
       }).observe(document, { subtree: true, childList: true, attributes: true });
     }, FIRST_ROUTE);
-    await page.goto(await ctx.appUrl('/'));
+    await page.goto(appUrl(await ctx.standin(), '/'));
     await page.waitForFunction(() => (window as unknown as { contentAt?: number }).contentAt !== undefined);
     const { contentAt, before } = await page.evaluate(() => {
       const at = (window as unknown as { contentAt: number }).contentAt;
@@ -131,8 +130,8 @@ const fieldEncryption: BenchStep = {
 
 const bridgeRoundTrip: BenchStep = {
   name: 'bridge call in the phone simulator',
-  async run() {
-    const r = await benchBridgeRoundTrip();
+  async run(ctx) {
+    const r = await benchBridgeRoundTrip(await ctx.browser(), (await ctx.standin()).origin);
     return [{ label: r.name, value: Math.round(r.medianMs * 100) / 100, unit: 'ms', detail: `median; p90 ${Math.round(r.p90Ms * 100) / 100} ms, ${r.calls} calls` }];
   },
 };
@@ -158,9 +157,8 @@ async function main(): Promise<void> {
   let standin: Promise<Standin> | undefined;
   let browser: Promise<Browser> | undefined;
   const ctx: BenchContext = {
-    standin: () => (standin ??= startStandin({ host: '127.0.0.1', port: 0 })),
+    standin: () => (standin ??= startTestStandin()),
     browser: () => (browser ??= launchBrowser()),
-    appUrl: async (route) => `${(await ctx.standin()).origin}/hybrid/html/index.html#${route}`,
   };
   try {
     for (const step of steps) {

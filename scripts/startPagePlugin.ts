@@ -3,7 +3,8 @@
 import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import path from 'node:path';
-import { build, loadEnv, type Plugin } from 'vite';
+import { loadEnv, type Plugin } from 'vite';
+import { buildClassicScript } from './classicScript.js';
 import { hostSettingsFrom, htmlAttr, mapScriptAddress, type HostSettings } from '../web/src/host/hostSettings.js';
 
 const ENTRIES = ['loadThirdJs', 'webchat'] as const;
@@ -12,28 +13,14 @@ const MAP_PLACEHOLDER = /<script data-map-display><\/script>/;
 const STYLESHEET = /[ \t]*<link rel="stylesheet"[^>]*>\n?/g;
 const APP_CODE = /[ \t]*<(?:script type="module"[^>]*><\/script>|link rel="modulepreload"[^>]*>)\n?/g;
 
-async function buildHostScript(name: string, hostDir: string, settings: HostSettings, target: string): Promise<string> {
-  const result = await build({
-    configFile: false,
+function buildHostScript(name: string, hostDir: string, settings: HostSettings, target: string): Promise<string> {
+  return buildClassicScript(path.join(hostDir, 'entries', `${name}.ts`), `host_${name}`, {
     envDir: false,
     logLevel: 'warn',
     publicDir: false,
     define: { __HOST_SETTINGS__: JSON.stringify(settings) },
-    build: {
-      write: false,
-      target,
-      minify: true,
-      emptyOutDir: false,
-      lib: { entry: path.join(hostDir, 'entries', `${name}.ts`), formats: ['iife'], name: `host_${name}`, fileName: () => `${name}.js` },
-    },
+    build: { target, emptyOutDir: false },
   });
-  const outputs = Array.isArray(result) ? result : [result];
-  for (const out of outputs) {
-    if (!('output' in out)) continue;
-    const chunk = out.output.find((o) => o.type === 'chunk');
-    if (chunk && chunk.type === 'chunk') return chunk.code;
-  }
-  throw new Error(`start page: no output for ${name}`);
 }
 
 /**

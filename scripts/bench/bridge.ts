@@ -1,6 +1,5 @@
 import { pathToFileURL } from 'node:url';
-import { launchBrowser } from '../../e2e/support/browser.js';
-import { startStandin } from '../../standin/src/server.js';
+import type { Browser } from 'playwright-core';
 
 export interface BridgeBenchResult {
   name: string;
@@ -19,16 +18,18 @@ type BridgeGlobals = typeof globalThis & {
 
 /**
  * One bridge call in the phone simulator, page to container and back: `getSystemInfo` from the
- * web view, timed in the page. Needs the built app package (npm run build).
+ * web view, timed in the page. Needs the built app package (npm run build) served at origin.
  */
-export async function benchBridgeRoundTrip(options: { samples?: number; warmup?: number } = {}): Promise<BridgeBenchResult> {
+export async function benchBridgeRoundTrip(
+  browser: Browser,
+  origin: string,
+  options: { samples?: number; warmup?: number } = {},
+): Promise<BridgeBenchResult> {
   const samples = options.samples ?? 60;
   const warmup = options.warmup ?? 50;
-  const standin = await startStandin({ port: 0 });
-  const browser = await launchBrowser();
+  const page = await browser.newPage({ viewport: { width: 1000, height: 820 } });
   try {
-    const page = await browser.newPage({ viewport: { width: 1000, height: 820 } });
-    await page.goto(`${standin.origin}/`);
+    await page.goto(`${origin}/`);
     await page.evaluate(() => (globalThis as BridgeGlobals).simulator.ready);
     const frame = await (async () => {
       for (let i = 0; i < 100; i++) {
@@ -58,12 +59,21 @@ export async function benchBridgeRoundTrip(options: { samples?: number; warmup?:
     const at = (q: number) => times[Math.min(times.length - 1, Math.floor(q * times.length))];
     return { name: 'bridge round trip in the simulator (getSystemInfo)', medianMs: at(0.5), p90Ms: at(0.9), calls: samples * RUN };
   } finally {
-    await browser.close();
-    await standin.close();
+    await page.close();
   }
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  const result = await benchBridgeRoundTrip();
+  const { startStandin } = await import('../../standin/src/server.js');
+  const { launchBrowser } = await import('../../e2e/support/browser.js');
+  const standin = await startStandin({ port: 0 });
+  const browser = await launchBrowser();
+  let result: BridgeBenchResult;
+  try {
+    result = await benchBridgeRoundTrip(browser, standin.origin);
+  } finally {
+    await browser.close();
+    await standin.close();
+  }
   console.log(`${result.name}: median ${result.medianMs.toFixed(3)} ms, p90 ${result.p90Ms.toFixed(3)} ms over ${result.calls} calls`);
 }

@@ -3,7 +3,7 @@
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { Page } from 'playwright-core';
-import { build } from 'vite';
+import { buildClassicScript } from '../classicScript.js';
 import type { CryptoBenchResult } from './cryptoPage.js';
 
 export type { CryptoBenchResult };
@@ -12,25 +12,12 @@ const here = path.dirname(fileURLToPath(import.meta.url));
 const projectRoot = here.includes(`${path.sep}.build${path.sep}`) ? path.resolve(here, '../../../..') : path.resolve(here, '../..');
 
 /** The browser side as one script text. */
-async function pageScript(): Promise<string> {
-  const out = await build({
-    configFile: false,
+function pageScript(): Promise<string> {
+  return buildClassicScript(path.join(projectRoot, 'scripts/bench/cryptoPage.ts'), 'cryptoBench', {
     logLevel: 'error',
     root: projectRoot,
-    build: {
-      write: false,
-      minify: true,
-      target: 'es2020',
-      lib: { entry: path.join(projectRoot, 'scripts/bench/cryptoPage.ts'), formats: ['iife'], name: 'cryptoBench', fileName: 'crypto-bench' },
-    },
+    build: { target: 'es2020' },
   });
-  const outputs = Array.isArray(out) ? out : [out];
-  for (const o of outputs) {
-    if (!('output' in o)) continue;
-    const chunk = o.output.find((c) => c.type === 'chunk');
-    if (chunk && chunk.type === 'chunk') return chunk.code;
-  }
-  throw new Error('crypto bench: the page script did not build');
 }
 
 /** Runs in the given page (any origin; about:blank does). ms: time per measurement. */

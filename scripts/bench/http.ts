@@ -5,7 +5,7 @@ import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { Page } from 'playwright-core';
 import { sm3 } from 'sm-crypto-v2';
-import { build } from 'vite';
+import { buildClassicScript } from '../classicScript.js';
 
 export interface HttpBenchResult {
   /** Median milliseconds per $http.post. */
@@ -31,9 +31,8 @@ async function servedKeyModuleDigest(origin: string): Promise<string> {
 }
 
 /** The browser side as one script text. */
-async function pageScript(keyModuleDigest: string): Promise<string> {
-  const out = await build({
-    configFile: false,
+function pageScript(keyModuleDigest: string): Promise<string> {
+  return buildClassicScript(path.join(projectRoot, 'scripts/bench/httpPage.js'), 'httpBench', {
     logLevel: 'error',
     root: projectRoot,
     resolve: { alias: { '@': path.join(projectRoot, 'web/src') } },
@@ -42,19 +41,8 @@ async function pageScript(keyModuleDigest: string): Promise<string> {
       'import.meta.env.VITE_KEY_MODULE_DIGEST': JSON.stringify(keyModuleDigest),
       'process.env.NODE_ENV': JSON.stringify('production'),
     },
-    build: {
-      write: false,
-      minify: true,
-      target: 'es2020',
-      lib: { entry: path.join(projectRoot, 'scripts/bench/httpPage.js'), formats: ['iife'], name: 'httpBench', fileName: 'http-bench' },
-    },
+    build: { target: 'es2020' },
   });
-  for (const o of Array.isArray(out) ? out : [out]) {
-    if (!('output' in o)) continue;
-    const chunk = o.output.find((c) => c.type === 'chunk');
-    if (chunk && chunk.type === 'chunk') return chunk.code;
-  }
-  throw new Error('http bench: the page script did not build');
 }
 
 /** Runs on a page of the stand-in at origin. ms: time per measurement. */

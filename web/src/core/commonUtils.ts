@@ -8,7 +8,7 @@ import { settings } from '@/settings';
 import { bridge, hasBridge, type PlatformRecord } from './bridge';
 import { getQueryValue } from './query';
 import { getStore, loginPathOf, type PlatformConfig, type UserGroup } from './store';
-import { pagesConfig } from './router/pagesConfig';
+import { tabBarPaths } from './router/pagesConfig';
 import { getServerBaseApi, requestPermissions } from './util';
 import { wxAuthorize } from './wechat';
 
@@ -119,7 +119,7 @@ const withSlash = (path: string) => (path.startsWith('/') ? path : '/' + path);
 
 /** True for the page paths of the tab bar. */
 export function isTabBarPath(path: string): boolean {
-  return pagesConfig.tabBar.list.some((item) => withSlash(item.pagePath) === path);
+  return tabBarPaths.includes(path);
 }
 
 export interface GoPageOptions {

@@ -1,6 +1,9 @@
 // Shapes the page runtime reads from the application's route table and tab bar.
 import type { Component } from 'vue';
 
+/** Height in pixels of the bar the frame draws on pages that do not draw their own. */
+export const RUNTIME_BAR_HEIGHT = 44;
+
 /** Properties handed to the page frame: root and tab flags, then window and page style. */
 export interface FrameProps {
   isEntry?: boolean;

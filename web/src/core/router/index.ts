@@ -1,4 +1,4 @@
-export { pagesConfig } from './pagesConfig';
+export { pagesConfig, tabBarPaths } from './pagesConfig';
 export type { PagesConfig, PageEntry, PageStyle, SubPackage, GlobalStyle, TabBarSettings, TabBarListItem } from './pagesConfig';
-export { routeTable, tabBarPaths, runtimeTabBar, generateRouteTable, RUNTIME_BAR_HEIGHT } from './routeTable';
+export { routeTable, runtimeTabBar, generateRouteTable } from './routeTable';
 export { routerSettings } from './routerSettings';

@@ -183,3 +183,6 @@ export const pagesConfig: PagesConfig = {
     ],
   },
 };
+
+/** The tab paths: each tab item's page path with "/" in front. */
+export const tabBarPaths: string[] = pagesConfig.tabBar.list.map((t) => `/${t.pagePath}`);

@@ -1,13 +1,10 @@
 // The route table, generated from the page configuration.
 import type { Component } from 'vue';
-import { definePage, locationRoutes, type FrameProps, type LazyPageOptions, type PageMeta, type PageRoute, type TabBarConfig } from '@/runtime';
+import { definePage, locationRoutes, RUNTIME_BAR_HEIGHT, type FrameProps, type LazyPageOptions, type PageMeta, type PageRoute, type TabBarConfig } from '@/runtime';
 import { pagesConfig, type PagesConfig, type PageStyle } from './pagesConfig';
 import { routerSettings } from './routerSettings';
 
 export type PageLoader = () => Promise<Component | { default: Component }>;
-
-/** Height of the bar the runtime draws on pages without a bar of their own. */
-export const RUNTIME_BAR_HEIGHT = 44;
 
 export function generateRouteTable(
   config: PagesConfig,
@@ -59,9 +56,6 @@ export function pageFileLoader(pagePath: string): PageLoader {
 }
 
 export const routeTable: PageRoute[] = generateRouteTable(pagesConfig, pageFileLoader, routerSettings.async);
-
-/** The tab paths: each tab item's page path with "/" in front. */
-export const tabBarPaths: string[] = pagesConfig.tabBar.list.map((t) => `/${t.pagePath}`);
 
 /** The tab bar as the runtime receives it. */
 export const runtimeTabBar: TabBarConfig = {

@@ -3,9 +3,13 @@ import { flushPromises, mount } from '@vue/test-utils';
 import * as runtime from '@/runtime';
 import WebPage, { decodeAddress, frameAddress } from './index.vue';
 
-vi.mock('@/runtime', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/runtime')>()),
+// Mocked where they are defined: the page and the shared toast step reach them by different paths.
+vi.mock('@/runtime/feedback', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/runtime/feedback')>()),
   showToast: vi.fn(),
+}));
+vi.mock('@/runtime/navigation', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/runtime/navigation')>()),
   navigateBack: vi.fn(() => Promise.resolve()),
 }));
 
@@ -82,7 +86,7 @@ describe('in-app web page', () => {
     post({ cmd: 'closeModal' }, frame.contentWindow);
     post({ cmd: 'closeModal' }, frame.contentWindow);
     expect(runtime.showToast).toHaveBeenCalledTimes(1);
-    expect(runtime.showToast).toHaveBeenCalledWith({ title: '操作成功', icon: 'none', duration: 1500 });
+    expect(runtime.showToast).toHaveBeenCalledWith({ title: '操作成功', icon: 'none' });
     await vi.advanceTimersByTimeAsync(1499);
     expect(runtime.navigateBack).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
