@@ -1,5 +1,5 @@
 import { localDate, toDate } from '../common/dateFormat';
-import { pad2 } from '../common/values';
+import { isEmptyValue, pad2 } from '../common/values';
 
 export type WheelPart = 'year' | 'month' | 'day' | 'hour' | 'minute' | 'second';
 
@@ -103,7 +103,7 @@ export function parseDate(value: unknown, now: () => Date = () => new Date()): D
 }
 
 function read(value: unknown, now: () => Date): Date | undefined {
-  if (value === undefined || value === null || value === '' || value === 0) return now();
+  if (isEmptyValue(value) || value === 0) return now();
   if (value instanceof Date) return new Date(value.getTime());
   if (typeof value === 'number') return new Date(value);
   if (typeof value !== 'string') return undefined;
