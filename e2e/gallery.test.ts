@@ -1,26 +1,17 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import type { Standin } from '../standin/src/server.js';
-import { launchBrowser, phoneContext } from './support/browser.js';
-import { startTestStandin } from './support/standin.js';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { useStandinAndBrowser } from './support/app.js';
+import { phoneContext } from './support/browser.js';
 
-let standin: Standin;
-let browser: Browser;
+const env = useStandinAndBrowser();
 let context: BrowserContext;
 let page: Page;
 
-beforeAll(async () => {
-  [standin, browser] = await Promise.all([startTestStandin(), launchBrowser()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await standin?.close();
-});
 beforeEach(async () => {
   await context?.close();
-  context = await phoneContext(browser);
+  context = await phoneContext(env.browser);
   page = await context.newPage();
-  await page.goto(`${standin.origin}/gallery/`);
+  await page.goto(`${env.standin.origin}/gallery/`);
   await page.locator('.zeka-form').first().waitFor();
 });
 

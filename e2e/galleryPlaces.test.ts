@@ -1,23 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import type { Standin } from '../standin/src/server.js';
-import { launchBrowser, phoneContext } from './support/browser.js';
-import { startTestStandin } from './support/standin.js';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { useStandinAndBrowser } from './support/app.js';
+import { phoneContext } from './support/browser.js';
 
-let standin: Standin;
-let browser: Browser;
-let context: BrowserContext;
+const env = useStandinAndBrowser();
 let page: Page;
 
 beforeAll(async () => {
-  [standin, browser] = await Promise.all([startTestStandin(), launchBrowser()]);
-  context = await phoneContext(browser);
-  page = await context.newPage();
-  await page.goto(`${standin.origin}/gallery/`);
-});
-afterAll(async () => {
-  await browser?.close();
-  await standin?.close();
+  page = await (await phoneContext(env.browser)).newPage();
+  await page.goto(`${env.standin.origin}/gallery/`);
 });
 
 const address = () => page.locator('#map-address').textContent();
@@ -32,7 +23,7 @@ describe('map point picker in the gallery', () => {
       imgs.map((img) => ({ src: (img as unknown as { src: string }).src, width: (img as unknown as { naturalWidth: number }).naturalWidth })),
     );
     for (const tile of loaded) {
-      expect(tile.src).toMatch(new RegExp(`^${standin.origin}/hosts/tianditu/tiles/10/\\d+/\\d+\\.png$`));
+      expect(tile.src).toMatch(new RegExp(`^${env.standin.origin}/hosts/tianditu/tiles/10/\\d+/\\d+\\.png$`));
       expect(tile.width).toBe(256);
     }
     await expect.poll(address).toBe('当前位置：四川省成都市青羊区少城街道天府广场');

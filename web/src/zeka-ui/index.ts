@@ -9,7 +9,7 @@ import UploadFile from './upload-file/UploadFile.vue';
 import OfficePreview from './office-preview/OfficePreview.vue';
 import ZekaMap from './map/Map.vue';
 
-export { default, kitLoaders } from './install';
+export { default } from './install';
 
 export { ZekaBaseForm, ZekaFormItem, ZekaForm, ZekaEmpty, DatetimePicker };
 export { default as ZekaInput } from './input/ZekaInput.vue';

@@ -1,17 +1,17 @@
 // The kit's installer: every tag is registered, but a component's code loads only when a page
 // first draws it, so the kit stays out of the start route's code.
 import { defineAsyncComponent, type App, type Component } from 'vue';
-import { FIELD_TAGS } from './form/fieldTags';
+import { FIELD_TAGS, type FieldTag } from './form/fieldTags';
 import type { kitConfig } from './zekaContext';
 
 type Loader = () => Promise<Component>;
 
 const fieldLoader =
-  (tag: (typeof FIELD_TAGS)[number]): Loader =>
+  (tag: FieldTag): Loader =>
   () =>
     import('./form/fields').then((m) => m.formFields[tag]);
 
-export const kitLoaders: Record<string, Loader> = {
+const kitLoaders: Record<string, Loader> = {
   'zeka-form': () => import('./form/ZekaForm.vue').then((m) => m.default),
   'zeka-base-form': () => import('./base-form/BaseForm.vue').then((m) => m.default),
   'zeka-form-item': () => import('./form-item/ZekaFormItem.vue').then((m) => m.default),

@@ -20,6 +20,11 @@ export function deepClone<T>(value: T): T {
   return value;
 }
 
+/** A size as CSS takes it: a bare number is in px, anything else stays as written. */
+export function addUnit(value: string | number): string {
+  return /^\d+(\.\d+)?$/.test(String(value)) ? `${value}px` : String(value);
+}
+
 export function pad2(n: number): string {
   return String(n).padStart(2, '0');
 }

@@ -1,4 +1,5 @@
 // Scales a picture down to a pixel budget on a canvas and re-encodes it.
+import { isEmptyValue } from '../common/values';
 
 export interface CompressOptions {
   /** Pixel budget, width times height. */
@@ -16,7 +17,7 @@ export const DEFAULT_QUALITY = 0.8;
 
 /** An option that is missing, 0 or empty takes its default. */
 function or<T>(value: T | undefined | null | 0 | '', fallback: T): T {
-  return value === undefined || value === null || value === 0 || value === '' ? fallback : value;
+  return isEmptyValue(value) || value === 0 ? fallback : value;
 }
 
 /** The size within the budget: both sides divided by √(w·h/pixels), truncated; inside it the size stays. */

@@ -1,5 +1,5 @@
-import { localDate, toDate } from '../common/dateFormat';
-import { pad2 } from '../common/values';
+import { formatPattern, localDate, toDate } from '../common/dateFormat';
+import { isEmptyValue, pad2 } from '../common/values';
 
 export type WheelPart = 'year' | 'month' | 'day' | 'hour' | 'minute' | 'second';
 
@@ -64,36 +64,22 @@ export function isValidDate(date: unknown, startYear: number, endYear: number): 
   return year >= startYear && year <= endYear;
 }
 
+// The fixed forms; "time" and the datetime default show seconds only with showSeconds.
+const FORM_PATTERNS: Record<string, string> = {
+  date: 'yyyy-mm-dd',
+  year: 'yyyy',
+  'year-month': 'yyyy-mm',
+  month: 'mm',
+  day: 'dd',
+  'hour-minute': 'hh:MM',
+  'hour-minute-second': 'hh:MM:ss',
+};
+
 /** The output text of a date in a form of the mode table; "" for no date or a year out of range. */
 export function formatDate(date: unknown, form: string, showSeconds: boolean, startYear: number, endYear: number): string {
   if (!isValidDate(date, startYear, endYear)) return '';
-  const Y = String(date.getFullYear()).padStart(4, '0');
-  const M = pad2(date.getMonth() + 1);
-  const D = pad2(date.getDate());
-  const h = pad2(date.getHours());
-  const m = pad2(date.getMinutes());
-  const s = pad2(date.getSeconds());
-  const time = showSeconds ? `${h}:${m}:${s}` : `${h}:${m}`;
-  switch (form) {
-    case 'date':
-      return `${Y}-${M}-${D}`;
-    case 'time':
-      return time;
-    case 'year':
-      return Y;
-    case 'year-month':
-      return `${Y}-${M}`;
-    case 'month':
-      return M;
-    case 'day':
-      return D;
-    case 'hour-minute':
-      return `${h}:${m}`;
-    case 'hour-minute-second':
-      return `${h}:${m}:${s}`;
-    default:
-      return `${Y}-${M}-${D} ${time}`;
-  }
+  const time = showSeconds ? 'hh:MM:ss' : 'hh:MM';
+  return formatPattern(date, form === 'time' ? time : (FORM_PATTERNS[form] ?? `yyyy-mm-dd ${time}`));
 }
 
 /** Reads a date from any accepted form; whatever cannot be read gives the current date and time. */
@@ -103,7 +89,7 @@ export function parseDate(value: unknown, now: () => Date = () => new Date()): D
 }
 
 function read(value: unknown, now: () => Date): Date | undefined {
-  if (value === undefined || value === null || value === '' || value === 0) return now();
+  if (isEmptyValue(value) || value === 0) return now();
   if (value instanceof Date) return new Date(value.getTime());
   if (typeof value === 'number') return new Date(value);
   if (typeof value !== 'string') return undefined;

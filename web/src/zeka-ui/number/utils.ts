@@ -1,3 +1,5 @@
+import { isEmptyValue } from '../common/values';
+
 const LEADING_NUMBER = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?/;
 
 /**
@@ -6,7 +8,7 @@ const LEADING_NUMBER = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?/;
  * decimals when more were typed.
  */
 export function formatValue(input: unknown, precision: number): number | string {
-  if (input === undefined || input === null || input === '') return '';
+  if (isEmptyValue(input)) return '';
   if (typeof input === 'string' && /^0\d+$/.test(input)) return input;
   const text = String(input);
   const match = LEADING_NUMBER.exec(text);

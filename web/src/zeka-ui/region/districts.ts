@@ -1,5 +1,6 @@
 // The district service's calls that the region picker makes, through the page-wide API object.
 import { $globalApi } from '@/core/api';
+import { isEmptyValue } from '../common/values';
 import type { LevelItem } from './utils';
 
 /** The items of one level: the provinces, or the districts one level below the parent code. */
@@ -12,7 +13,5 @@ export function districtLevel(key: string, parent: unknown): Promise<LevelItem[]
 export async function districtLabel(code: unknown): Promise<string | undefined> {
   const reply: unknown = await $globalApi.getCodeByDistrictInfo({ isSubLevel: false, districtCode: code });
   const first = Array.isArray(reply) ? (reply[0] as { districtName?: unknown } | undefined) : undefined;
-  return first && !isBlank(first.districtName) ? String(first.districtName) : undefined;
+  return first && !isEmptyValue(first.districtName) ? String(first.districtName) : undefined;
 }
-
-const isBlank = (v: unknown) => v === undefined || v === null || v === '';

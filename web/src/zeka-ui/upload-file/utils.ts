@@ -1,5 +1,6 @@
 import { getServerBaseApi } from '@/core/util';
 import { platform } from '@/core/zeka';
+import { isEmptyValue } from '../common/values';
 import { isImageType } from '../office-preview/imageTypes';
 import type { UploadFileItem } from '../upload/types';
 
@@ -43,7 +44,7 @@ export function previewKind(typeText: string): string {
 /** Kilobytes with two decimals; "--" for an entry without a size. */
 export function sizeText(size: unknown): string {
   const n = Number(size);
-  return size === undefined || size === null || size === '' || !Number.isFinite(n) ? '--' : (n / 1000).toFixed(2);
+  return isEmptyValue(size) || !Number.isFinite(n) ? '--' : (n / 1000).toFixed(2);
 }
 
 /** The picked entry's fields that go with the file as form fields. */
