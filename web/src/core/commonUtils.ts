@@ -12,6 +12,7 @@ import { getStore, loginPathOf, type PlatformConfig, type UserGroup } from './st
 import { pagesConfig } from './router/pagesConfig';
 import { getServerBaseApi, requestPermissions } from './util';
 import { wxAuthorize } from './wechat';
+import { platform } from './zeka';
 
 export { getQueryValue };
 
@@ -165,7 +166,7 @@ export async function clearLoginInfo(next?: () => void): Promise<void> {
 }
 
 export function isAuthenticated(): boolean {
-  return !isEmptyText(getStorageSync('token'));
+  return platform.getToken() !== '';
 }
 
 /** The current user group, or "". */
@@ -331,12 +332,12 @@ const DEFAULT_AUTH_PAGE = '/vrkapp/#/caAuth';
 /** The real-person authentication address; the token travels only in the part after "#". */
 export async function getAuthPath(options: AuthPathOptions = {}): Promise<string> {
   const stored = getStorageSync<PlatformConfig | ''>('platform');
-  const token = getStorageSync<unknown>('token');
+  const token = platform.getToken();
   const env = stored && typeof stored === 'object' ? stored.env : undefined;
   const base = options.env || getServerBaseApi() + (AUTH_PAGES[String(env)] ?? DEFAULT_AUTH_PAGE);
   // backUrl comes encoded: decoding first keeps an encoded address from being encoded twice.
   const back = enc(decodeValue(options.backUrl ?? ''));
-  if (!isEmptyText(token) && options.register !== true) {
+  if (token !== '' && options.register !== true) {
     return `${base}?token=${enc(token)}&url=${back}&source=${enc(options.source)}`;
   }
   return (
