@@ -5,7 +5,7 @@ import wabt from 'wabt';
 const DATA_OFFSET = 16;
 const PAGE = 65536;
 
-export function keyModuleWat(json: string): string {
+function keyModuleWat(json: string): string {
   const bytes = new TextEncoder().encode(json);
   const pages = Math.max(1, Math.ceil((DATA_OFFSET + bytes.length) / PAGE));
   const data = Array.from(bytes, (b) => '\\' + b.toString(16).padStart(2, '0')).join('');

@@ -6,11 +6,13 @@ import { navigateBack, navigateTo, reLaunch, redirectTo, switchTab } from '@/run
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/runtime/storage';
 import { settings } from '@/settings';
 import { bridge, hasBridge, type PlatformRecord } from './bridge';
-import { getQueryValue } from './query';
+import { toQueryString } from './http/paths';
+import { decodeValue, encodeValue as enc, getQueryValue } from './query';
 import { getStore, loginPathOf, type PlatformConfig, type UserGroup } from './store';
 import { tabBarPaths } from './router/pagesConfig';
 import { getServerBaseApi, requestPermissions } from './util';
 import { wxAuthorize } from './wechat';
+import { platform } from './zeka';
 
 export { getQueryValue };
 
@@ -134,7 +136,7 @@ export function goPage(path: string, name: NavigationName = 'navigateTo', option
   if (!(how in NAVIGATIONS)) throw new Error(`goPage: unknown navigation "${how}"`);
   const { params } = options;
   if (params && typeof params === 'object') {
-    url += '?' + Object.entries(params).map(([k, v]) => `${k}=${encodeURIComponent(v === undefined || v === null ? '' : String(v))}`).join('&');
+    url += '?' + Object.entries(params).map(([k, v]) => `${k}=${enc(v)}`).join('&');
   }
   return navigate(how, { url, ...options });
 }
@@ -164,7 +166,7 @@ export async function clearLoginInfo(next?: () => void): Promise<void> {
 }
 
 export function isAuthenticated(): boolean {
-  return !isEmptyText(getStorageSync('token'));
+  return platform.getToken() !== '';
 }
 
 /** The current user group, or "". */
@@ -282,7 +284,7 @@ export async function postMessageToApp(params: AppLinkParams, camera = false): P
 
 /** Replaces the current address by the decoded authentication address, after the camera request. */
 export async function goAuthPage(encodedAddress: string): Promise<void> {
-  const address = safeDecode(String(encodedAddress ?? ''));
+  const address = decodeValue(String(encodedAddress ?? ''));
   if (linkKind(address) !== 'web') return refuseLink();
   await requestPermissions(CAMERA, CAMERA_REASON);
   window.location.assign(address);
@@ -327,25 +329,15 @@ const AUTH_PAGES: Record<string, string> = {
 };
 const DEFAULT_AUTH_PAGE = '/vrkapp/#/caAuth';
 
-function safeDecode(text: string): string {
-  try {
-    return decodeURIComponent(text);
-  } catch {
-    return text;
-  }
-}
-
-const enc = (value: unknown) => encodeURIComponent(value === undefined || value === null ? '' : String(value));
-
 /** The real-person authentication address; the token travels only in the part after "#". */
 export async function getAuthPath(options: AuthPathOptions = {}): Promise<string> {
   const stored = getStorageSync<PlatformConfig | ''>('platform');
-  const token = getStorageSync<unknown>('token');
+  const token = platform.getToken();
   const env = stored && typeof stored === 'object' ? stored.env : undefined;
   const base = options.env || getServerBaseApi() + (AUTH_PAGES[String(env)] ?? DEFAULT_AUTH_PAGE);
   // backUrl comes encoded: decoding first keeps an encoded address from being encoded twice.
-  const back = enc(safeDecode(options.backUrl ?? ''));
-  if (!isEmptyText(token) && options.register !== true) {
+  const back = enc(decodeValue(options.backUrl ?? ''));
+  if (token !== '' && options.register !== true) {
     return `${base}?token=${enc(token)}&url=${back}&source=${enc(options.source)}`;
   }
   return (
@@ -423,11 +415,7 @@ export function setUrlParam(address: string, key: string, value: unknown): strin
 }
 
 /** key=value pairs in member order, both encoded; null and absent values as "". */
-export function buildQueryString(params: Record<string, unknown> = {}): string {
-  return Object.entries(params)
-    .map(([k, v]) => `${encodeURIComponent(k)}=${enc(v)}`)
-    .join('&');
-}
+export const buildQueryString: (params?: Record<string, unknown> | null) => string = toQueryString;
 
 export const FILE_READ_PATH = '/qzccs/file/readForPublic';
 

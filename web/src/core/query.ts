@@ -1,5 +1,20 @@
-// Readers of the start address. They differ on purpose: queryURLparams finds raw pairs anywhere
-// (hash-route queries included), getQueryValue reads only the decoded query in front of "#".
+// Readers of the start address, and the one encoding and decoding of query values. The readers
+// differ on purpose: queryURLparams finds raw pairs anywhere (hash-route queries included),
+// getQueryValue reads only the decoded query in front of "#".
+
+/** A value as a URL component; null and absent values as "". */
+export function encodeValue(value: unknown): string {
+  return encodeURIComponent(value === undefined || value === null ? '' : String(value));
+}
+
+/** The decoded text; a text with a stray "%" (not an escape) stays as it is. */
+export function decodeValue(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
+}
 
 function currentHref(): string {
   return typeof window !== 'undefined' ? window.location.href : '';
@@ -26,12 +41,7 @@ export function getQueryValue(key: string, address: string = currentHref()): str
   for (const pair of beforeHash.slice(start + 1).split('&')) {
     const eq = pair.indexOf('=');
     if (eq < 0 || pair.slice(0, eq) !== key) continue;
-    const raw = pair.slice(eq + 1);
-    try {
-      return decodeURIComponent(raw);
-    } catch {
-      return raw; // a stray "%" is not an escape
-    }
+    return decodeValue(pair.slice(eq + 1));
   }
   return null;
 }

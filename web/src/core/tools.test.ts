@@ -19,9 +19,11 @@ describe('SM2 framing', () => {
   const pair = sm2.generateKeyPairHex();
 
   it('tries a cipher text unchanged when its own C1 begins with 04 and no marker was put in front', () => {
-    // About one cipher text in 256 has an x coordinate whose first byte is 04.
+    // About one cipher text in 256 has an x coordinate whose first byte is 04; the precomputed
+    // key keeps the search well inside the test's time under a loaded machine.
+    const point = sm2.precomputePublicKey(pair.publicKey);
     let bare = '';
-    for (let i = 0; i < 5000 && !bare.startsWith('04'); i++) bare = sm2.doEncrypt('by chance', pair.publicKey, 1);
+    for (let i = 0; i < 5000 && !bare.startsWith('04'); i++) bare = sm2.doEncrypt('by chance', point, 1);
     expect(bare.startsWith('04')).toBe(true);
     expect(decryptText(bare, pair.privateKey, 1)).toBe('by chance');
     expect(decryptText('04' + bare, pair.privateKey, 1)).toBe('by chance');

@@ -1,11 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import { settings } from '@/settings';
+import { useLiveStandin } from '@/core/http/testing/liveStandin';
 import { $api, agriRows, buildOpenHeaders, openGatewayConfig, openResource } from './agri';
 import { recordApi, runRowCase, TEST_DEFAULT_UNIT_ID, useDeps, type RowCase } from './testing/recording';
-import { breakKeyLoad, standinHttp, standinKeys, useStandin, type KeyLoadFailure } from './testing/standin';
+import { breakKeyLoad, standinHttp, standinKeys, type KeyLoadFailure } from './testing/standin';
 
 const api = $api as unknown as Record<string, (...args: any[]) => any>;
-const server = useStandin();
+const server = useLiveStandin();
 const openHeaders = {
   'X-Open-App-Key': settings.openGatewayAppKey,
   'X-Open-Version': '1.0.0',
@@ -17,7 +18,10 @@ const gateway = (method: string, url: string, arg?: unknown): RowCase => ({
   method,
   arg,
   url,
-  config: { headers: openHeaders, baseURL: window.location.origin },
+  // Read when the case runs: by then the stand-in's origin is the page's.
+  get config() {
+    return { headers: openHeaders, baseURL: window.location.origin };
+  },
   json: arg ?? {},
 });
 const news = { params: { time_filter_status: 'off', page_size: 10, offset: 0 } };

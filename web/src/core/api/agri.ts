@@ -38,7 +38,7 @@ export async function buildOpenHeaders(path: string): Promise<{ headers: Record<
 }
 
 /** The page's origin when it is a web page, else (inside the app package) the API host's origin. */
-export function gatewayBaseURL(): string {
+function gatewayBaseURL(): string {
   const origin = apiDeps.pageOrigin();
   return /^(https?|ftp):\/\//i.test(origin) ? origin : new URL(apiDeps.apiBaseUrl()).origin;
 }

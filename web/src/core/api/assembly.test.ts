@@ -1,16 +1,16 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createApp } from 'vue';
 import { removeStorageSync, setStorageSync } from '@/runtime/storage';
+import { useLiveStandin } from '@/core/http/testing/liveStandin';
 import { accountApi } from './com';
 import { cusApi } from './cus';
 import { orgApi } from './org';
 import { getApi } from './port';
 import { sysApi } from './sys';
 import { decryptField, recordApi, recordingHttp } from './testing/recording';
-import { useStandin } from './testing/standin';
 import { userApi } from './user';
 
-useStandin();
+useLiveStandin();
 
 const names = (o: object) => Object.keys(o).sort();
 const union = (...objs: object[]) => [...new Set(objs.flatMap((o) => Object.keys(o)))].sort();

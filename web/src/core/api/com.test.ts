@@ -1,12 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { encryptedData } from '@/core/util';
+import { useLiveStandin } from '@/core/http/testing/liveStandin';
 import { accountApi, loginPath } from './com';
 import type { ApiDeps } from './deps';
 import { decryptField, recordApi, recordingHttp, runRowCase, TEST_UNIT, useDeps, type RowCase } from './testing/recording';
-import { breakKeyLoad, standinHttp, useStandin, type KeyLoadFailure } from './testing/standin';
+import { breakKeyLoad, standinHttp, type KeyLoadFailure } from './testing/standin';
 
 const api = accountApi as unknown as Record<string, (...args: any[]) => any>;
-const server = useStandin();
+const server = useLiveStandin();
 const PHONE = '13800000001';
 const unit = ['platUnitCode', 'platUnitId'];
 const page = { pageNo: 1, pageSize: 10, userGroup: 'Cd' };

@@ -1,5 +1,5 @@
 // Account API (file "com"): the calls every user group shares.
-import { custom, defineApi, encryptFields, get, isPresent, post, send, writeUnit, type ApiRoute } from './caller';
+import { custom, defineApi, encryptFields, get, isPresent, post, send, withQuery, writeUnit, type ApiRoute } from './caller';
 import { apiDeps, type RequestConfig } from './deps';
 import type { DictList, ListOf, PagedList, ReleaseInfo, ServiceCard, ServiceClassify } from './types';
 
@@ -118,8 +118,7 @@ export const accountRows = {
   patternLockCheck: post('/qzccs/unifyAccountPatternLock/checkMy', { encrypts: ['patternData'] }),
 
   getDicInterface: custom(
-    (map: Record<string, unknown> = {}): Promise<any> =>
-      send('POST', `/gsbms/common/dictList?${apiDeps.buildQueryString(map)}`, {}),
+    (map: Record<string, unknown> = {}): Promise<any> => send('POST', withQuery('/gsbms/common/dictList', map), {}),
     routes('/gsbms/common/dictList'),
   ),
   findByCode: post<any, [arg?: { code?: string }]>('/qzccs/documentTemplate/findByCode', {

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
+import { useLiveStandin } from '@/core/http/testing/liveStandin';
 import { cusApi } from './cus';
 import { orgApi } from './org';
 import { runRowCase, type RowCase } from './testing/recording';
-import { useStandin } from './testing/standin';
 import { userApi } from './user';
 
 type Api = Record<string, (...args: any[]) => any>;
-useStandin();
+useLiveStandin();
 const ent = { enterpriseId: 'e1' };
 const apply = {
   enterpriseName: '田园合作社',

@@ -5,7 +5,7 @@ import { apiDeps } from './deps';
 import { orgApi } from './org';
 import { userApi } from './user';
 
-export const apiFiles: Record<string, object> = { com: accountApi, user: userApi, org: orgApi, cus: cusApi };
+const apiFiles: Record<string, object> = { com: accountApi, user: userApi, org: orgApi, cus: cusApi };
 
 const GROUP_FILES: Record<string, readonly string[]> = {
   G: ['com', 'user'],

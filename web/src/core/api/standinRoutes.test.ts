@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createStandin, type Standin } from '../../../../standin/src/server';
 import { agriRows } from './agri';
 import { routesOf, type ApiRoute } from './caller';
 import { accountRows } from './com';
 import { cusRows } from './cus';
 import { orgRows } from './org';
 import { sysRows } from './sys';
-import { createTestStandin, type StandinLike } from './testing/standin';
 import { userRows } from './user';
 
 const tables = { agriRows, sysRows, accountRows, userRows, orgRows, cusRows };
@@ -13,9 +13,9 @@ const routes = new Map<string, ApiRoute>();
 for (const table of Object.values(tables)) for (const r of routesOf(table)) routes.set(`${r.verb} ${r.mount} ${r.path}`, r);
 
 describe('stand-in', () => {
-  let standin: StandinLike;
+  let standin: Standin;
   beforeAll(async () => {
-    standin = await createTestStandin();
+    standin = await createStandin();
   });
   afterAll(() => standin?.close());
 

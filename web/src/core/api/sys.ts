@@ -1,5 +1,5 @@
 // System API: platform parameters, districts, uploads and downloads, workflow files.
-import { custom, defineApi, get, post, send } from './caller';
+import { custom, defineApi, get, post, send, withQuery } from './caller';
 import { apiDeps } from './deps';
 import type { AttachmentRecord, DistrictNode, SearchFilterItem, WorkflowFileRecord } from './types';
 
@@ -18,10 +18,9 @@ function withDistrictLabels(data: unknown): DistrictNode[] {
 /** Attachments with their read address (token in `fp_rat`) and download path. */
 export function fileAuth(list: Body[]): AttachmentRecord[] {
   if (!Array.isArray(list)) return [];
-  const enc = (v: unknown) => encodeURIComponent(v === undefined || v === null ? '' : String(v));
   return list.map((a) => ({
-    url: `${apiDeps.serverBaseApi()}/bpmn/fileManage/downloadAttachment?attachmentInfoId=${enc(a.attachmentInfoId)}&fp_rat=${enc(apiDeps.token())}`,
-    downloadUrl: `/bpmn/fileManage/downloadAttachmentForFile?attachmentInfoId=${enc(a.attachmentInfoId)}`,
+    url: withQuery(`${apiDeps.serverBaseApi()}/bpmn/fileManage/downloadAttachment`, { attachmentInfoId: a.attachmentInfoId, fp_rat: apiDeps.token() }),
+    downloadUrl: withQuery('/bpmn/fileManage/downloadAttachmentForFile', { attachmentInfoId: a.attachmentInfoId }),
     type: a.attachmentFileType,
     ...a,
   }));

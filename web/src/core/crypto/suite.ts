@@ -1,6 +1,6 @@
 // SM2 (GB/T 32918) and SM3 (GB/T 32905) over sm-crypto-v2, plus the cipher-text framing the
 // platform's servers speak: "04" in front of every cipher text, JSON for non-text values.
-// No imports of the app here, so the stand-in's tests can load it as it is.
+// No imports of the app here, so the benchmark page can load it as it is.
 import { sm2, sm3 as sm3Hash } from 'sm-crypto-v2';
 
 export type CipherMode = 0 | 1;

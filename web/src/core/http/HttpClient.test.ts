@@ -1,5 +1,5 @@
 // The client against a running stand-in: real requests, real keys, real decryption on both sides.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GATEWAY_SCENARIOS } from '../../../../standin/src/services/gateway';
 import { standinKeys } from '../../../../standin/src/keys';
 import * as feedback from '@/runtime/feedback';
@@ -8,7 +8,7 @@ import * as transport from '@/runtime/request';
 import * as storage from '@/runtime/storage';
 import { getStore } from '@/core/store';
 import { HttpClient, ENCRYPT_LIST_PATH, MalformedReplyError, type ApiResponse } from '.';
-import { startLiveStandin, type LiveStandin } from './testing/liveStandin';
+import { useLiveStandin } from './testing/liveStandin';
 
 vi.mock('@/runtime/request', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/runtime/request')>();
@@ -27,16 +27,10 @@ const keys = standinKeys();
 const ECHO = '/gateway/test/echo';
 const SECURE = '/gateway/test/secure/echo';
 
-let live: LiveStandin;
+const live = useLiveStandin();
 let http: HttpClient;
 
-beforeAll(async () => {
-  live = await startLiveStandin();
-});
-afterAll(() => live.close());
-
 beforeEach(() => {
-  live.reset();
   localStorage.clear();
   vi.mocked(runtime.showToast).mockClear();
   vi.mocked(runtime.request).mockClear();

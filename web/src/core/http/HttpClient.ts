@@ -7,6 +7,7 @@ import { bridge, hasBridge } from '../bridge';
 import { clearLoginInfo, entryLoginPath, isEmpty, navigate } from '../commonUtils';
 import { SM, guid, isFormData } from '../tools';
 import { decryptdData, decryptdDataAuto, encryptDataAuto, getServerBaseApi } from '../util';
+import { decodeValue } from '../query';
 import { platform } from '../zeka';
 import { fileNameOf } from './download';
 import { loadingIndicator } from './loadingIndicator';
@@ -33,13 +34,7 @@ function failureText(error: unknown): string {
 
 function decodePairs(pairs: QueryPairs): QueryPairs {
   const out: QueryPairs = Object.create(null);
-  for (const [k, v] of Object.entries(pairs)) {
-    try {
-      out[k] = v === undefined ? v : decodeURIComponent(v);
-    } catch {
-      out[k] = v; // a stray "%" is not an escape
-    }
-  }
+  for (const [k, v] of Object.entries(pairs)) out[k] = v === undefined ? v : decodeValue(v);
   return out;
 }
 

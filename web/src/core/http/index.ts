@@ -3,16 +3,6 @@ import { HttpClient } from './HttpClient';
 
 export const $http: HttpClient = HttpClient.getInstance();
 
-export {
-  HttpClient,
-  ENCRYPT_LIST_PATH,
-  REQUEST_TIMEOUT,
-  LOGIN_REDIRECT_DELAY,
-  REQUEST_ID,
-  AUTHORIZATION,
-  REQUEST_HASH,
-} from './HttpClient';
-export { loadingIndicator, LOADING_TITLE, HIDE_DELAY, type LoadingIndicator } from './loadingIndicator';
-export { getPathname, getQueryParams, toQueryString, pathToRegExp, type QueryPairs } from './paths';
-export { isBlobResponse, isSuccessful, MalformedReplyError } from './reply';
-export { LOGIN_ENDING_CODES, type ApiResponse, type RequestConfig, type RequestRecord, type HttpMethod } from './types';
+export { HttpClient, ENCRYPT_LIST_PATH } from './HttpClient';
+export { MalformedReplyError } from './reply';
+export type { ApiResponse, RequestConfig, RequestRecord, HttpMethod } from './types';

@@ -1,5 +1,6 @@
 // Address helpers of the HTTP client: the path that the hash covers and the encrypt list is
 // matched against, query texts, and the encrypt list's path patterns.
+import { encodeValue } from '../query';
 
 /** The path of an address: no scheme and host, no query, no fragment; always with a leading "/". */
 export function getPathname(address: string): string {
@@ -38,7 +39,7 @@ export function getQueryParams(address: string): QueryPairs {
 export function toQueryString(map?: Record<string, unknown> | null): string {
   if (!map) return '';
   return Object.entries(map)
-    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v === undefined || v === null ? '' : String(v))}`)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeValue(v)}`)
     .join('&');
 }
 

@@ -1,9 +1,9 @@
 // Test support: a stand-in on a free port as the page's own origin, so the district calls go
 // through the app's HTTP client and the map service's requests through fetch, both for real.
-import { afterAll, beforeAll, beforeEach, vi } from 'vitest';
+import { afterAll, beforeEach, vi } from 'vitest';
 import { useDeps } from '@/core/api/testing/recording';
 import { HttpClient } from '@/core/http';
-import { startLiveStandin, type LiveStandin } from '@/core/http/testing/liveStandin';
+import { useLiveStandin, type LiveStandin } from '@/core/http/testing/liveStandin';
 
 export interface KitStandin {
   readonly live: LiveStandin;
@@ -30,7 +30,7 @@ export function useKitStandin(): KitStandin {
   const realFetch = globalThis.fetch;
   let holding: { match: (url: URL) => boolean; held: Held[] } | undefined;
   const handle = {
-    live: undefined as unknown as LiveStandin,
+    live: useLiveStandin(),
     fetched,
     hold(match: (url: URL) => boolean): HeldReplies {
       const held: Held[] = [];
@@ -46,13 +46,9 @@ export function useKitStandin(): KitStandin {
       };
     },
   };
-  beforeAll(async () => {
-    handle.live = await startLiveStandin();
-  });
   beforeEach(() => {
     fetched.length = 0;
     holding = undefined;
-    handle.live.reset();
     // A client made now takes the stand-in's origin as its base.
     useDeps({ http: new HttpClient() });
     vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) => {
@@ -63,11 +59,7 @@ export function useKitStandin(): KitStandin {
       return res;
     });
   });
-  afterAll(async () => {
-    vi.unstubAllGlobals();
-    vi.unstubAllEnvs();
-    await handle.live?.close();
-  });
+  afterAll(() => vi.unstubAllGlobals());
   return handle;
 }
 

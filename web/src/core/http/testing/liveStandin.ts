@@ -1,14 +1,13 @@
 // Test support: a stand-in on a free port that this test page calls on its own origin, with the
 // development key module served from a folder of its own (no build needed).
-import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { vi } from 'vitest';
-import { assembleKeyModule } from '../../../../../scripts/keymodule/assemble';
-import { keySetOf, readDevKeys } from '../../../../../standin/src/keys';
+import { afterAll, beforeAll, beforeEach, vi } from 'vitest';
+import { buildKeyModule } from '../../../../../scripts/keymodule';
 import type { LoggedRequest } from '../../../../../standin/src/requestLog';
 import { startStandin, type Standin } from '../../../../../standin/src/server';
-import { SM } from '../../crypto/suite';
+import { KEY_MODULE_PATH } from '../../crypto/CryptoService';
 
 export interface LiveStandin {
   standin: Standin;
@@ -17,17 +16,20 @@ export interface LiveStandin {
   /** Requests to one API path (below /agri). */
   requestsTo(path: string): LoggedRequest[];
   scenario(name: string, value: unknown): void;
+  /** Clears scenarios and log, and points the key service at the served module again. */
   reset(): void;
   close(): Promise<void>;
 }
 
 export async function startLiveStandin(): Promise<LiveStandin> {
   const distDir = await mkdtemp(path.join(tmpdir(), 'http-standin-'));
-  const wasm = await assembleKeyModule(JSON.stringify(keySetOf(readDevKeys())));
-  await mkdir(path.join(distDir, 'staticapp'));
-  await writeFile(path.join(distDir, 'staticapp/zeka.wasm'), wasm);
+  const digest = await buildKeyModule(undefined, path.join(distDir, KEY_MODULE_PATH));
   const standin = await startStandin({ port: 0, distDir });
-  vi.stubEnv('VITE_KEY_MODULE_DIGEST', SM.sm3(wasm));
+  const pointAtModule = () => {
+    vi.stubEnv('VITE_KEY_MODULE_DIGEST', digest);
+    vi.stubEnv('VITE_API_BASE_URL', '');
+  };
+  pointAtModule();
   // The page's own origin is the stand-in's, so the default API base "/agri" lands there.
   (window as unknown as { happyDOM: { setURL(url: string): void } }).happyDOM.setURL(`${standin.origin}/hybrid/html/index.html`);
   const log = () => standin.ctx.log.list();
@@ -39,10 +41,38 @@ export async function startLiveStandin(): Promise<LiveStandin> {
     reset() {
       standin.ctx.scenarios.clear();
       standin.ctx.log.clear();
+      pointAtModule();
     },
     async close() {
       await standin.close();
       await rm(distDir, { recursive: true, force: true });
     },
+  };
+}
+
+/** One stand-in for the test file: started before its first test, reset before each, closed after the last. */
+export function useLiveStandin(): LiveStandin {
+  let started: LiveStandin | undefined;
+  const live = (): LiveStandin => {
+    if (!started) throw new Error('the stand-in is started in beforeAll');
+    return started;
+  };
+  beforeAll(async () => {
+    started = await startLiveStandin();
+  });
+  beforeEach(() => live().reset());
+  afterAll(async () => {
+    vi.unstubAllEnvs();
+    await started?.close();
+  });
+  return {
+    get standin() {
+      return live().standin;
+    },
+    log: () => live().log(),
+    requestsTo: (p) => live().requestsTo(p),
+    scenario: (name, value) => live().scenario(name, value),
+    reset: () => live().reset(),
+    close: () => live().close(),
   };
 }
