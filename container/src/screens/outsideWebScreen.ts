@@ -8,7 +8,6 @@ import type {
   ScreenDefinition,
   ScreenHooks,
   Shell,
-  Unsubscribe,
   WebView,
   WebViewDeclaration,
   WebViewMessageEvent,
@@ -58,8 +57,7 @@ export class OutsideWebScreen implements ScreenHooks {
   error: string | undefined;
 
   private closed = false;
-  private stopLooking: (() => void) | undefined;
-  private readonly subscriptions: Unsubscribe[] = [];
+  private stopWatching: (() => void) | undefined;
 
   constructor(
     private readonly view: NativeView,
@@ -90,13 +88,14 @@ export class OutsideWebScreen implements ScreenHooks {
       shell.ui.hideLoading();
       return;
     }
-    this.stopLooking = findWebView(
-      this.view,
-      shell.timers,
-      settings.webViewPollMs,
-      (found) => this.attach(found),
-      () => shell.ui.hideLoading(),
-    );
+    this.stopWatching = findWebView(this.view, shell.timers, settings.webViewPollMs, {
+      found: (wv) => {
+        this.wv = wv;
+        wv.setStyle(this.frame());
+      },
+      loaded: (wv) => this.loaded(wv),
+      failed: () => shell.ui.hideLoading(),
+    });
   }
 
   onMessage(event: WebViewMessageEvent, webView: WebView): void {
@@ -121,8 +120,7 @@ export class OutsideWebScreen implements ScreenHooks {
 
   onUnload(): void {
     this.closed = true;
-    this.stopLooking?.();
-    for (const unsubscribe of this.subscriptions.splice(0)) unsubscribe();
+    this.stopWatching?.();
     // Closed before its page arrived: the indicator goes with the screen.
     this.deps.shell.ui.hideLoading();
   }
@@ -133,15 +131,7 @@ export class OutsideWebScreen implements ScreenHooks {
     return { top: statusBarHeight + NAV_BAR_HEIGHT, height: windowHeight - statusBarHeight - NAV_BAR_HEIGHT };
   }
 
-  private attach(wv: WebView): void {
-    this.wv = wv;
-    wv.setStyle(this.frame());
-    this.subscriptions.push(wv.onLoaded(() => this.loaded()));
-    if (wv.isLoaded()) this.loaded();
-  }
-
-  private loaded(): void {
-    const wv = this.wv!;
+  private loaded(wv: WebView): void {
     this.deps.shell.ui.hideLoading();
     this.deps.log.info('outside page loaded', { page: loggableAddress(wv.getURL()) });
     this.deps.bridge.init(wv);
