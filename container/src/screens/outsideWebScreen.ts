@@ -1,6 +1,6 @@
 import type { Bridge } from '../bridge/bridge.js';
 import type { Log } from '../log.js';
-import { routes, screenSettings } from '../routes.js';
+import { isOnTop, routes, screenSettings } from '../routes.js';
 import type { ContainerSettings } from '../settings.js';
 import type {
   NativeNode,
@@ -112,8 +112,7 @@ export class OutsideWebScreen implements ScreenHooks {
 
   handleClickLeft(): void {
     const { pages } = this.deps.shell;
-    const top = pages.currentPages().at(-1);
-    if (this.closed || top?.route !== routes.web.slice(1)) return;
+    if (this.closed || !isOnTop(pages, routes.web)) return;
     this.closed = true;
     pages.navigateBack(1);
   }

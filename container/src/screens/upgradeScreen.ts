@@ -1,6 +1,6 @@
 import he from 'he';
 import type { Log } from '../log.js';
-import { routes, screenSettings } from '../routes.js';
+import { isOnTop, routes, screenSettings } from '../routes.js';
 import { appSettings, type ContainerSettings } from '../settings.js';
 import type { BackgroundDownload, NativeNode, NativeView, ScreenDefinition, ScreenHooks, Shell, Unsubscribe } from '../shell/index.js';
 import { loggableAddress } from '../url.js';
@@ -168,7 +168,7 @@ export class UpgradeScreen implements ScreenHooks {
 
   handleClose(): void {
     const { pages } = this.deps.shell;
-    if (this.closed || pages.currentPages().at(-1)?.route !== routes.upgrade.slice(1)) return;
+    if (this.closed || !isOnTop(pages, routes.upgrade)) return;
     this.closed = true;
     pages.navigateBack(1);
   }

@@ -1,5 +1,5 @@
 import type { Log } from '../log.js';
-import { routes } from '../routes.js';
+import { isOnTop, routes } from '../routes.js';
 import type { Shell } from '../shell/index.js';
 import type { AppEvents, UpgradeInfo } from './events.js';
 import { compareVersion } from './version.js';
@@ -35,8 +35,7 @@ export async function checkVersion({ shell, events, log }: CheckVersionDeps, inf
   const system = shell.system.info();
   if (compareVersion(info.name, system.appVersion) !== 1) return;
   if (system.platform === 'android') {
-    const pages = shell.pages.currentPages();
-    if (pages.at(-1)?.route === routes.upgrade.slice(1)) return;
+    if (isOnTop(shell.pages, routes.upgrade)) return;
     await shell.pages.navigateTo(routes.upgrade);
     log.info('upgrade screen opened', { version: info.name });
     events.emit('upgrade-app', { ...info });
