@@ -1,5 +1,6 @@
 import { field, type HandlerDeps, type HandlerSet } from '../bridge/handlerTable.js';
 import type { OperationName } from '../bridge/operations.js';
+import type { Reply } from '../bridge/reply.js';
 import type { ShellFailure } from '../shell/index.js';
 import { parseUrl } from '../url.js';
 
@@ -37,7 +38,7 @@ export function createOpeners({ shell }: HandlerDeps): Pick<HandlerSet, Opened> 
   };
 
   /** Answers once the system had its time to report a failure; later reports are not seen. */
-  const decideLater = (reply: { ok(v: unknown): void; fail(v: unknown): void }) => {
+  const decideLater = (reply: Reply) => {
     const seen: { failure?: unknown; failed: boolean } = { failed: false };
     shell.timers.setTimeout(() => (seen.failed ? reply.fail(seen.failure) : reply.ok('success')), OPEN_DECISION_MS);
     return (failure: unknown) => {
