@@ -1,3 +1,4 @@
+import { field } from '../bridge/handlerTable.js';
 import type { Log } from '../log.js';
 import { isOnTop, routes } from '../routes.js';
 import type { Shell } from '../shell/index.js';
@@ -17,8 +18,8 @@ function text(value: unknown): string {
 
 /** The check's input from `checkV`'s params: every absent, empty or false field becomes "". */
 export function upgradeInfoOf(params: unknown): UpgradeInfo {
-  const p = typeof params === 'object' && params !== null ? (params as Record<string, unknown>) : {};
-  return { name: text(p.name), size: text(p.size), content: text(p.content), url: text(p.url), forceUpdate: filled(p.forceUpdate) };
+  const get = (name: keyof UpgradeInfo) => field(params, name);
+  return { name: text(get('name')), size: text(get('size')), content: text(get('content')), url: text(get('url')), forceUpdate: filled(get('forceUpdate')) };
 }
 
 export interface CheckVersionDeps {
