@@ -1,7 +1,7 @@
 // The device panel beside the phone: how the simulated services answer, and what they recorded.
 import type { BiometricSetting, PermissionSetting, ShareAnswer } from './api.js';
-import { SHOWN_PERMISSIONS, type SimulatedDevice } from './services.js';
-import { element } from './systemUi.js';
+import { SHOWN_PERMISSIONS, kilobytes, type SimulatedDevice } from './services.js';
+import { element } from './render.js';
 
 type Option = readonly [value: string, label: string];
 
@@ -146,18 +146,17 @@ export function createDevicePanel(host: HTMLElement, device: SimulatedDevice): v
     }
     return box;
   };
-  const size = (n: number) => `${(n / 1024).toFixed(1)} KB`;
   const drawRecords = () =>
     records.replaceChildren(
       album(),
       section(
         'Downloads',
         device.downloads.map((d) => {
-          const progress = d.total ? ` ${Math.floor((100 * (d.received ?? 0)) / d.total)}%` : d.received !== undefined ? ` ${size(d.received)}` : '';
-          return `${d.status || '…'} ${d.address} → ${d.file} ${size(d.size)}${progress}`;
+          const progress = d.total ? ` ${Math.floor((100 * (d.received ?? 0)) / d.total)}%` : d.received !== undefined ? ` ${kilobytes(d.received)}` : '';
+          return `${d.status || '…'} ${d.address} → ${d.file} ${kilobytes(d.size)}${progress}`;
         }),
       ),
-      section('Documents opened', device.documents.map((d) => `${d.path} ${d.type} ${size(d.size)}`)),
+      section('Documents opened', device.documents.map((d) => `${d.path} ${d.type} ${kilobytes(d.size)}`)),
       section('Installed packages', device.installs.map((i) => `${i.package} ${i.version} from ${i.path}`)),
       section('Shared', device.shares.map((s) => `${s.shared ? 'shared' : 'cancelled'}: ${s.text}`)),
       section('Opened addresses', device.opened.map((o) => `${o.opened ? 'opened' : 'failed'}: ${o.url}`)),

@@ -22,7 +22,8 @@ import type {
   ShareAnswer,
   ShareRecord,
 } from './api.js';
-import { element, type SystemUi } from './systemUi.js';
+import { element } from './render.js';
+import type { SystemUi } from './systemUi.js';
 
 const STORE_KEY = 'vellani-simulator:native-store';
 const PERMISSION_PREFIX = 'android.permission.';
@@ -61,7 +62,7 @@ function shortName(permission: string): string {
   return permission.startsWith(PERMISSION_PREFIX) ? permission.slice(PERMISSION_PREFIX.length) : permission;
 }
 
-function kilobytes(size: number): string {
+export function kilobytes(size: number): string {
   return `${(size / 1024).toFixed(1)} KB`;
 }
 
