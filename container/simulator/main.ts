@@ -96,10 +96,7 @@ const api: SimulatorApi = {
   setPermission: (name, setting) => device.setPermission(name, setting),
   permissions: () => Object.fromEntries(device.permissionSettings),
   permissionRequests: () => structuredClone(device.permissionRequests),
-  setBiometrics(setting) {
-    device.biometrics = { ...device.biometrics, ...setting };
-    device.changed();
-  },
+  setBiometrics: (setting) => device.setBiometrics(setting),
   biometricRequests: () => structuredClone(device.biometricRequests),
   setHeading: (degrees) => device.setHeading(degrees),
   downloads: () => structuredClone(device.downloads),

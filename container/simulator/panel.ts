@@ -86,14 +86,10 @@ export function createDevicePanel(host: HTMLElement, device: SimulatedDevice): v
   });
   syncs.push(() => (apps.value = device.installedApps.join(', ')));
 
-  const setBiometrics = (change: Partial<BiometricSetting>) => {
-    device.biometrics = { ...device.biometrics, ...change };
-    device.changed();
-  };
-  const modes = select(MODES, (value) => setBiometrics({ modes: value ? value.split(',') : [] }));
+  const modes = select(MODES, (value) => device.setBiometrics({ modes: value ? value.split(',') : [] }));
   const enrolled = Object.assign(element('input', ''), { type: 'checkbox' });
-  enrolled.addEventListener('change', () => setBiometrics({ enrolled: enrolled.checked }));
-  const outcome = select(OUTCOMES, (value) => setBiometrics({ outcome: value as BiometricSetting['outcome'] }));
+  enrolled.addEventListener('change', () => device.setBiometrics({ enrolled: enrolled.checked }));
+  const outcome = select(OUTCOMES, (value) => device.setBiometrics({ outcome: value as BiometricSetting['outcome'] }));
   syncs.push(() => {
     modes.value = device.biometrics.modes.join(',');
     enrolled.checked = device.biometrics.enrolled;

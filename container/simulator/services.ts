@@ -130,6 +130,11 @@ export class SimulatedDevice {
     this.changed();
   }
 
+  setBiometrics(setting: Partial<BiometricSetting>): void {
+    this.biometrics = { ...this.biometrics, ...setting };
+    this.changed();
+  }
+
   setHeading(degrees: number): void {
     this.heading = ((Number(degrees) % 360) + 360) % 360;
     this.reportHeading();
