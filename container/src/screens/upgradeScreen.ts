@@ -1,4 +1,5 @@
 import he from 'he';
+import { onFirst } from '../firstEvent.js';
 import type { Log } from '../log.js';
 import { isOnTop, routes, screenSettings } from '../routes.js';
 import { appSettings, type ContainerSettings } from '../settings.js';
@@ -35,23 +36,14 @@ export function percentText(percent: unknown): string {
  * packages are passed over. Gives the function that stops waiting.
  */
 export function watchPackageAdded(shell: Shell, packageName: string, callback: () => void, log?: Log): Unsubscribe {
-  let stop: Unsubscribe | undefined;
-  let done = false;
-  stop = shell.services.packages.onPackageAdded((added) => {
-    if (done) return;
-    if (added !== packageName) {
-      log?.info('package added: not this app', { package: added });
-      return;
-    }
-    done = true;
-    stop?.();
-    callback();
-  });
-  if (done) stop();
-  return () => {
-    done = true;
-    stop?.();
-  };
+  return onFirst<string>(
+    (listener) => shell.services.packages.onPackageAdded(listener),
+    () => callback(),
+    (added) => {
+      if (added !== packageName) log?.info('package added: not this app', { package: added });
+      return added === packageName;
+    },
+  );
 }
 
 // The card's banner: a picture of the app package, drawn as vector so it scales with the card.
