@@ -1,6 +1,6 @@
 // The device panel beside the phone: how the simulated services answer, and what they recorded.
 import type { BiometricSetting, PermissionSetting, ShareAnswer } from './api.js';
-import { SHOWN_PERMISSIONS, kilobytes, type SimulatedDevice } from './services.js';
+import { SHOWN_PERMISSIONS, kilobytes, scanAnswer, type SimulatedDevice } from './services.js';
 import { element } from './render.js';
 
 type Option = readonly [value: string, label: string];
@@ -57,10 +57,7 @@ export function createDevicePanel(host: HTMLElement, device: SimulatedDevice): v
       ['result', 'read the text'],
       ['cancel', 'cancel'],
     ],
-    (mode) => {
-      device.scanAnswer =
-        mode === 'ask' ? null : mode === 'cancel' ? { fail: { errMsg: 'scanCode:fail cancel' } } : { result: device.scanText, scanType: 'QR_CODE', charSet: 'utf8' };
-    },
+    (mode) => (device.scanAnswer = mode === 'ask' ? null : scanAnswer(mode === 'cancel' ? null : device.scanText)),
   );
   syncs.push(() => {
     scanText.value = device.scanText;

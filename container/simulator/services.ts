@@ -68,6 +68,11 @@ function webAddress(url: string): ParsedUrl | null {
   return address && (address.protocol === 'http:' || address.protocol === 'https:') ? address : null;
 }
 
+/** What the scanner answers when it reads `text`, or when the person cancels (null). */
+export function scanAnswer(text: string | null): ScanAnswer {
+  return text === null ? { fail: failure('scanCode:fail cancel') } : { result: text, scanType: 'QR_CODE', charSet: 'utf8' };
+}
+
 export function kilobytes(size: number): string {
   return `${(size / 1024).toFixed(1)} KB`;
 }
@@ -343,7 +348,7 @@ export class SimulatedDevice {
           { label: '识别', answer: 'scan' },
         ],
       });
-      answer = tapped === 'scan' ? { result: text, scanType: 'QR_CODE', charSet: 'utf8' } : { fail: failure('scanCode:fail cancel') };
+      answer = scanAnswer(tapped === 'scan' ? text : null);
     }
     if ('fail' in answer) throw answer.fail;
     return structuredClone(answer);
