@@ -9,7 +9,7 @@ import type {
   ShellFailure,
 } from '../src/shell/index.js';
 import { ANDROID_PERMISSION_PREFIX } from '../src/handlers/permissions.js';
-import { loggableAddress, parseUrl, type ParsedUrl } from '../src/url.js';
+import { isWebAddress, loggableAddress, parseUrl, type ParsedUrl } from '../src/url.js';
 import type {
   AlbumEntry,
   BiometricSetting,
@@ -65,7 +65,7 @@ function shortName(permission: string): string {
 /** What the downloaders fetch: an http or https address, relative ones taken from the simulator page. */
 function webAddress(url: string): ParsedUrl | null {
   const address = parseUrl(url, location.href);
-  return address && (address.protocol === 'http:' || address.protocol === 'https:') ? address : null;
+  return isWebAddress(address) ? address : null;
 }
 
 /** What the scanner answers when it reads `text`, or when the person cancels (null). */

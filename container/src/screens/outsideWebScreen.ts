@@ -12,7 +12,7 @@ import type {
   WebViewDeclaration,
   WebViewMessageEvent,
 } from '../shell/index.js';
-import { loggableAddress, parseUrl, queryValue } from '../url.js';
+import { isWebAddress, loggableAddress, parseUrl, queryValue } from '../url.js';
 import { findWebView } from './findWebView.js';
 
 export const NAV_BAR_HEIGHT = 44;
@@ -41,8 +41,7 @@ export function shownAddress(path: string): string | null {
   } catch {
     return null;
   }
-  const url = parseUrl(address);
-  return url && (url.protocol === 'http:' || url.protocol === 'https:') ? address : null;
+  return isWebAddress(parseUrl(address)) ? address : null;
 }
 
 /** The outside web page screen: a navigation bar and one web view with the address `openLink` gave. */
