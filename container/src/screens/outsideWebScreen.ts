@@ -1,4 +1,5 @@
 import type { Bridge } from '../bridge/bridge.js';
+import { typeOf } from '../bridge/dispatch.js';
 import type { Log } from '../log.js';
 import { isOnTop, routes, screenSettings } from '../routes.js';
 import type { ContainerSettings } from '../settings.js';
@@ -27,10 +28,9 @@ export interface OutsideWebScreenDeps {
   log: Log;
 }
 
-function firstType(event: WebViewMessageEvent): unknown {
+function firstType(event: WebViewMessageEvent): string | undefined {
   const items = event?.detail?.data;
-  const first: unknown = Array.isArray(items) ? items[0] : undefined;
-  return typeof first === 'object' && first !== null ? (first as { type?: unknown }).type : undefined;
+  return Array.isArray(items) ? typeOf(items[0]) : undefined;
 }
 
 /** The address to show: `path` decoded once more. Null when it does not decode or is no web address. */
