@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { Frame, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
+import { routerPush } from './support/app.js';
 import { useSimulator, type SimulatorGlobals } from './support/simulator.js';
 
 type Globals = SimulatorGlobals & {
@@ -14,16 +15,6 @@ const env = useSimulator('<p>实人认证页面</p>');
 const openSimulator = () => env.open();
 
 const simulator = (page: Page) => page.evaluate.bind(page);
-
-/** Goes to a route through the web application's router, as its pages do. */
-async function goTo(frame: Frame, route: string): Promise<void> {
-  await frame.evaluate(async (r) => {
-    const root = (globalThis as Globals).document.querySelector('#app') as unknown as {
-      __vue_app__: { config: { globalProperties: { $router: { push(r: string): Promise<unknown> } } } };
-    };
-    await root.__vue_app__.config.globalProperties.$router.push(r);
-  }, route);
-}
 
 describe('system operations in the simulator', () => {
   it('openLink shows the outside page under its title; its "closeModal" closes it and the entry screen refreshes', async () => {
@@ -57,8 +48,8 @@ describe('system operations in the simulator', () => {
 
   it('the back key steps back in the web application, and on the home route asks for a second press', async () => {
     const { context, page, frame } = await openSimulator();
-    await goTo(frame, '/app/pages/index/index');
-    await goTo(frame, '/center/com/msg/index');
+    await routerPush(frame, '/app/pages/index/index');
+    await routerPush(frame, '/center/com/msg/index');
     await page.evaluate(() => (globalThis as Globals).simulator.pressBack());
     await expect.poll(() => frame.evaluate(() => (globalThis as Globals).location.hash)).toBe('#/app/pages/index/index');
     expect(await page.locator('.toast').count()).toBe(0);

@@ -1,12 +1,5 @@
 import type { FeedbackService, ModalOptions } from '../src/shell/index.js';
-import { renderNode } from './render.js';
-
-function element(tag: string, className: string, text?: string): HTMLElement {
-  const e = document.createElement(tag);
-  e.className = className;
-  if (text !== undefined) e.textContent = text;
-  return e;
-}
+import { element, renderNode } from './render.js';
 
 /** Toasts, modals, loading masks and overlays drawn over the phone screen. */
 export function createFeedback(screen: HTMLElement): FeedbackService {

@@ -1,4 +1,5 @@
 import type { WebView, WebViewMessageEvent, WebViewStyle } from '../src/shell/index.js';
+import { parseUrl } from '../src/url.js';
 import { AGENT_KEY, CHANNEL_KEY } from './protocol.js';
 
 export type NavigationRequest = { method: 'navigateTo' | 'redirectTo' | 'switchTab' | 'reLaunch'; url: string } | { method: 'navigateBack'; delta: number };
@@ -125,14 +126,9 @@ export class FrameWebView implements WebView {
       }
     } else if (data[AGENT_KEY] === 'hello' && typeof data.url === 'string') {
       if (this.sameOriginHref() !== null) return;
-      let claimed: URL;
-      try {
-        claimed = new URL(data.url);
-      } catch {
-        return;
-      }
+      const claimed = parseUrl(data.url);
       // An address can only be claimed by a page of that origin.
-      if (claimed.origin !== event.origin) return;
+      if (!claimed || claimed.origin !== event.origin) return;
       this.agent = { origin: event.origin, url: claimed.href };
       this.announce();
     }

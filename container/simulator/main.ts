@@ -3,6 +3,7 @@ import { appSettings } from '../src/settings.js';
 import type { PhoneOptions, SimulatorApi } from './api.js';
 import { createDevicePanel } from './panel.js';
 import { Phone } from './phone.js';
+import { element } from './render.js';
 import { SimulatedDevice } from './services.js';
 import { SystemUi } from './systemUi.js';
 
@@ -30,7 +31,7 @@ function appendLog(line: string): void {
   setTimeout(() => {
     const lines = pendingLines.reverse();
     pendingLines = [];
-    logView.prepend(...lines.slice(0, 200).map((text) => Object.assign(document.createElement('div'), { textContent: text })));
+    logView.prepend(...lines.slice(0, 200).map((text) => element('div', '', text)));
     while (logView.childElementCount > 200) logView.lastElementChild!.remove();
   }, 250);
 }
@@ -42,9 +43,7 @@ function showKeyboard(height: number): void {
 }
 
 function quitScreen(): void {
-  const closed = document.createElement('button');
-  closed.className = 'app-icon closed';
-  closed.textContent = appSettings.displayName;
+  const closed = element('button', 'app-icon closed', appSettings.displayName);
   closed.title = 'The app has quit: tap to start it again';
   closed.addEventListener('click', () => void api.restart());
   screen.append(closed);
@@ -97,10 +96,7 @@ const api: SimulatorApi = {
   setPermission: (name, setting) => device.setPermission(name, setting),
   permissions: () => Object.fromEntries(device.permissionSettings),
   permissionRequests: () => structuredClone(device.permissionRequests),
-  setBiometrics(setting) {
-    device.biometrics = { ...device.biometrics, ...setting };
-    device.changed();
-  },
+  setBiometrics: (setting) => device.setBiometrics(setting),
   biometricRequests: () => structuredClone(device.biometricRequests),
   setHeading: (degrees) => device.setHeading(degrees),
   downloads: () => structuredClone(device.downloads),

@@ -1,7 +1,7 @@
 // The device panel beside the phone: how the simulated services answer, and what they recorded.
 import type { BiometricSetting, PermissionSetting, ShareAnswer } from './api.js';
-import { SHOWN_PERMISSIONS, type SimulatedDevice } from './services.js';
-import { element } from './systemUi.js';
+import { SHOWN_PERMISSIONS, kilobytes, scanAnswer, type SimulatedDevice } from './services.js';
+import { element } from './render.js';
 
 type Option = readonly [value: string, label: string];
 
@@ -57,10 +57,7 @@ export function createDevicePanel(host: HTMLElement, device: SimulatedDevice): v
       ['result', 'read the text'],
       ['cancel', 'cancel'],
     ],
-    (mode) => {
-      device.scanAnswer =
-        mode === 'ask' ? null : mode === 'cancel' ? { fail: { errMsg: 'scanCode:fail cancel' } } : { result: device.scanText, scanType: 'QR_CODE', charSet: 'utf8' };
-    },
+    (mode) => (device.scanAnswer = mode === 'ask' ? null : scanAnswer(mode === 'cancel' ? null : device.scanText)),
   );
   syncs.push(() => {
     scanText.value = device.scanText;
@@ -86,14 +83,10 @@ export function createDevicePanel(host: HTMLElement, device: SimulatedDevice): v
   });
   syncs.push(() => (apps.value = device.installedApps.join(', ')));
 
-  const setBiometrics = (change: Partial<BiometricSetting>) => {
-    device.biometrics = { ...device.biometrics, ...change };
-    device.changed();
-  };
-  const modes = select(MODES, (value) => setBiometrics({ modes: value ? value.split(',') : [] }));
+  const modes = select(MODES, (value) => device.setBiometrics({ modes: value ? value.split(',') : [] }));
   const enrolled = Object.assign(element('input', ''), { type: 'checkbox' });
-  enrolled.addEventListener('change', () => setBiometrics({ enrolled: enrolled.checked }));
-  const outcome = select(OUTCOMES, (value) => setBiometrics({ outcome: value as BiometricSetting['outcome'] }));
+  enrolled.addEventListener('change', () => device.setBiometrics({ enrolled: enrolled.checked }));
+  const outcome = select(OUTCOMES, (value) => device.setBiometrics({ outcome: value as BiometricSetting['outcome'] }));
   syncs.push(() => {
     modes.value = device.biometrics.modes.join(',');
     enrolled.checked = device.biometrics.enrolled;
@@ -146,18 +139,17 @@ export function createDevicePanel(host: HTMLElement, device: SimulatedDevice): v
     }
     return box;
   };
-  const size = (n: number) => `${(n / 1024).toFixed(1)} KB`;
   const drawRecords = () =>
     records.replaceChildren(
       album(),
       section(
         'Downloads',
         device.downloads.map((d) => {
-          const progress = d.total ? ` ${Math.floor((100 * (d.received ?? 0)) / d.total)}%` : d.received !== undefined ? ` ${size(d.received)}` : '';
-          return `${d.status || '…'} ${d.address} → ${d.file} ${size(d.size)}${progress}`;
+          const progress = d.total ? ` ${Math.floor((100 * (d.received ?? 0)) / d.total)}%` : d.received !== undefined ? ` ${kilobytes(d.received)}` : '';
+          return `${d.status || '…'} ${d.address} → ${d.file} ${kilobytes(d.size)}${progress}`;
         }),
       ),
-      section('Documents opened', device.documents.map((d) => `${d.path} ${d.type} ${size(d.size)}`)),
+      section('Documents opened', device.documents.map((d) => `${d.path} ${d.type} ${kilobytes(d.size)}`)),
       section('Installed packages', device.installs.map((i) => `${i.package} ${i.version} from ${i.path}`)),
       section('Shared', device.shares.map((s) => `${s.shared ? 'shared' : 'cancelled'}: ${s.text}`)),
       section('Opened addresses', device.opened.map((o) => `${o.opened ? 'opened' : 'failed'}: ${o.url}`)),

@@ -7,17 +7,10 @@ import type { PhoneOptions } from './api.js';
 import { createFeedback } from './feedback.js';
 import { FrameWebView, type FrameHooks, type NavigationRequest } from './frameWebView.js';
 import { channelLibrary } from './protocol.js';
-import { renderNode } from './render.js';
+import { element, renderNode } from './render.js';
 import type { SimulatedDevice } from './services.js';
 
 export const SCREEN = { width: 375, height: 740 };
-
-function div(className: string, text?: string): HTMLDivElement {
-  const e = document.createElement('div');
-  e.className = className;
-  if (text !== undefined) e.textContent = text;
-  return e;
-}
 
 /** One start of the app on the simulated phone: its screen, its shell and the container on it. */
 export class Phone {
@@ -25,10 +18,10 @@ export class Phone {
   container: Container | undefined;
   readonly shell: Shell;
   private readonly stack: ScreenStack;
-  private readonly layers = div('layers');
-  private readonly keyboard = div('keyboard', '键盘');
-  private readonly splash = div('splash');
-  private readonly home = div('home-screen');
+  private readonly layers = element('div', 'layers');
+  private readonly keyboard = element('div', 'keyboard', '键盘');
+  private readonly splash = element('div', 'splash');
+  private readonly home = element('div', 'home-screen');
   private readonly lifecycle = new Set<(event: 'show' | 'hide' | 'exit') => void>();
   private readonly keyboardListeners = new Set<(height: number) => void>();
   private readonly webViews: FrameWebView[] = [];
@@ -47,14 +40,12 @@ export class Phone {
     screen.replaceChildren();
     screen.style.width = `${SCREEN.width}px`;
     screen.style.height = `${SCREEN.height}px`;
-    const statusBar = div('status-bar');
+    const statusBar = element('div', 'status-bar');
     statusBar.style.height = `${options.statusBarHeight}px`;
     statusBar.style.background = appSettings.statusBar.background;
-    statusBar.append(div('status-time', '9:41'), div('status-icons', '▂▄▆ 100%'));
-    this.splash.append(div('splash-name', appSettings.displayName));
-    const icon = document.createElement('button');
-    icon.className = 'app-icon';
-    icon.textContent = appSettings.displayName;
+    statusBar.append(element('div', 'status-time', '9:41'), element('div', 'status-icons', '▂▄▆ 100%'));
+    this.splash.append(element('div', 'splash-name', appSettings.displayName));
+    const icon = element('button', 'app-icon', appSettings.displayName);
     icon.addEventListener('click', () => this.resume());
     this.home.append(icon);
     this.home.hidden = true;
@@ -156,10 +147,10 @@ export class Phone {
   }
 
   private surface(definition: ScreenDefinition): ScreenSurface {
-    const layer = div('screen-layer');
+    const layer = element('div', 'screen-layer');
     if (!definition.settings.transparent) layer.style.background = appSettings.window.background;
     if (definition.route === routes.entry) layer.classList.add('entry');
-    const native = div('native');
+    const native = element('div', 'native');
     layer.append(native);
     this.layers.append(layer);
     const own: FrameWebView[] = [];

@@ -1,5 +1,13 @@
 import type { NativeNode } from '../src/shell/index.js';
 
+/** An element of the simulator's own drawing, with its class and text. */
+export function element<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, text?: string): HTMLElementTagNameMap[K] {
+  const e = document.createElement(tag);
+  e.className = className;
+  if (text !== undefined) e.textContent = text;
+  return e;
+}
+
 const UNITLESS = new Set(['opacity', 'zIndex', 'flex', 'flexGrow', 'flexShrink', 'fontWeight', 'lineHeight']);
 
 /** Draws native content as elements; texts go in as text, never as markup. */

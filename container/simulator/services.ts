@@ -8,7 +8,8 @@ import type {
   PlatformRecord,
   ShellFailure,
 } from '../src/shell/index.js';
-import { loggableAddress } from '../src/url.js';
+import { ANDROID_PERMISSION_PREFIX } from '../src/handlers/permissions.js';
+import { isWebAddress, loggableAddress, parseUrl, type ParsedUrl } from '../src/url.js';
 import type {
   AlbumEntry,
   BiometricSetting,
@@ -22,10 +23,10 @@ import type {
   ShareAnswer,
   ShareRecord,
 } from './api.js';
-import { element, type SystemUi } from './systemUi.js';
+import { element } from './render.js';
+import type { SystemUi } from './systemUi.js';
 
 const STORE_KEY = 'vellani-simulator:native-store';
-const PERMISSION_PREFIX = 'android.permission.';
 const COMPASS_REPORT_MS = 500;
 const FILES_ROOT = '/storage/emulated/0/Android/data/simulator/';
 const PACKAGE_HEADER = 'VELLANI-PACKAGE\n';
@@ -58,10 +59,21 @@ function failure(errMsg: string, extra: Record<string, unknown> = {}): ShellFail
 }
 
 function shortName(permission: string): string {
-  return permission.startsWith(PERMISSION_PREFIX) ? permission.slice(PERMISSION_PREFIX.length) : permission;
+  return permission.startsWith(ANDROID_PERMISSION_PREFIX) ? permission.slice(ANDROID_PERMISSION_PREFIX.length) : permission;
 }
 
-function kilobytes(size: number): string {
+/** What the downloaders fetch: an http or https address, relative ones taken from the simulator page. */
+function webAddress(url: string): ParsedUrl | null {
+  const address = parseUrl(url, location.href);
+  return isWebAddress(address) ? address : null;
+}
+
+/** What the scanner answers when it reads `text`, or when the person cancels (null). */
+export function scanAnswer(text: string | null): ScanAnswer {
+  return text === null ? { fail: failure('scanCode:fail cancel') } : { result: text, scanType: 'QR_CODE', charSet: 'utf8' };
+}
+
+export function kilobytes(size: number): string {
   return `${(size / 1024).toFixed(1)} KB`;
 }
 
@@ -120,6 +132,11 @@ export class SimulatedDevice {
 
   setPermission(name: string, setting: Partial<PermissionSetting>): void {
     this.permissionSettings.set(shortName(name), { ...this.permission(name), ...setting });
+    this.changed();
+  }
+
+  setBiometrics(setting: Partial<BiometricSetting>): void {
+    this.biometrics = { ...this.biometrics, ...setting };
     this.changed();
   }
 
@@ -234,17 +251,12 @@ export class SimulatedDevice {
   }
 
   private async download(url: string, headers?: Readonly<Record<string, string>>) {
-    let address: URL;
-    try {
-      address = new URL(url, location.href);
-    } catch {
-      throw failure('download:fail invalid url');
-    }
-    if (address.protocol !== 'http:' && address.protocol !== 'https:') throw failure('download:fail unsupported url');
+    const address = webAddress(url);
+    if (!address) throw failure('download:fail unsupported url');
     let response: Response;
     let body: Blob;
     try {
-      response = await fetch(address, { headers: { ...headers }, signal: AbortSignal.timeout(this.networkTimeoutMs) });
+      response = await fetch(address.href, { headers: { ...headers }, signal: AbortSignal.timeout(this.networkTimeoutMs) });
       body = await response.blob();
     } catch (error) {
       throw failure(`download:fail ${error instanceof Error ? error.message : String(error)}`);
@@ -266,9 +278,9 @@ export class SimulatedDevice {
       this.changed();
       events.onStateChanged({ state: 1, downloadedSize: 0, totalSize: 0 });
       try {
-        const address = new URL(url, location.href);
-        if (address.protocol !== 'http:' && address.protocol !== 'https:') throw new Error('unsupported address');
-        const response = await fetch(address, { headers: { ...headers }, signal: controller.signal });
+        const address = webAddress(url);
+        if (!address) throw new Error('unsupported address');
+        const response = await fetch(address.href, { headers: { ...headers }, signal: controller.signal });
         const total = Number(response.headers.get('content-length')) || 0;
         record.total = total;
         events.onStateChanged({ state: 2, downloadedSize: 0, totalSize: total });
@@ -336,7 +348,7 @@ export class SimulatedDevice {
           { label: '识别', answer: 'scan' },
         ],
       });
-      answer = tapped === 'scan' ? { result: text, scanType: 'QR_CODE', charSet: 'utf8' } : { fail: failure('scanCode:fail cancel') };
+      answer = scanAnswer(tapped === 'scan' ? text : null);
     }
     if ('fail' in answer) throw answer.fail;
     return structuredClone(answer);
@@ -362,12 +374,8 @@ export class SimulatedDevice {
   }
 
   private open(url: string, onFailure: (failure: ShellFailure) => void): void {
-    let scheme = '';
-    try {
-      scheme = new URL(url).protocol.replace(/:$/, '');
-    } catch {
-      // No scheme: nothing can open it.
-    }
+    // No scheme: nothing can open it.
+    const scheme = parseUrl(url)?.protocol.replace(/:$/, '') ?? '';
     const opens = scheme === 'http' || scheme === 'https' || this.installedApps.includes(scheme);
     this.opened.push({ url, opened: opens });
     this.changed();

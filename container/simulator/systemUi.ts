@@ -1,6 +1,8 @@
 // The phone system's own dialogs and screens, drawn over the app: permission questions, the
 // biometric prompt, the code scanner, the document viewer, the app's settings page, the installer.
 
+import { element } from './render.js';
+
 export interface SheetButton {
   label: string;
   /** What the sheet settles with when this button is tapped. */
@@ -13,13 +15,6 @@ export interface SheetOptions {
   title: string;
   lines?: string[];
   buttons: SheetButton[];
-}
-
-function element<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, text?: string): HTMLElementTagNameMap[K] {
-  const e = document.createElement(tag);
-  e.className = className;
-  if (text !== undefined) e.textContent = text;
-  return e;
 }
 
 export class SystemUi {
@@ -83,5 +78,3 @@ export class SystemUi {
     return () => e.remove();
   }
 }
-
-export { element };

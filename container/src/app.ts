@@ -1,7 +1,7 @@
 import { createBridge, type Bridge } from './bridge/bridge.js';
 import { createHandlers } from './handlers/index.js';
 import { createLog, type Log } from './log.js';
-import { routes } from './routes.js';
+import { currentRoute, routes } from './routes.js';
 import { BackKey } from './screens/backKey.js';
 import { outsideWebScreen } from './screens/outsideWebScreen.js';
 import { upgradeScreen } from './screens/upgradeScreen.js';
@@ -53,10 +53,7 @@ export async function startContainer(shell: Shell, settings: ContainerSettings =
     bridge,
     log,
     events,
-    currentRoute() {
-      const pages = shell.pages.currentPages();
-      return pages.length ? pages[pages.length - 1].route : undefined;
-    },
+    currentRoute: () => currentRoute(shell.pages),
     entryScreen: () => entry,
   };
 }

@@ -18,6 +18,11 @@ const web = globalThis as unknown as {
   URLSearchParams: new (init?: string | Record<string, string>) => QueryParams;
 };
 
+/** Whether `url` is a web page's address (http or https). */
+export function isWebAddress(url: ParsedUrl | null): url is ParsedUrl {
+  return url !== null && (url.protocol === 'http:' || url.protocol === 'https:');
+}
+
 export function parseUrl(address: string, base?: string): ParsedUrl | null {
   try {
     return new web.URL(address, base);

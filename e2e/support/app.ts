@@ -1,6 +1,6 @@
 /// <reference lib="dom" />
 import { afterAll, beforeAll } from 'vitest';
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser, Frame, Locator, Page } from 'playwright-core';
 import type { Standin } from '../../standin/src/server.js';
 import { launchBrowser } from './browser.js';
 import { startTestStandin } from './standin.js';
@@ -31,7 +31,7 @@ export async function waitForPage(page: Page, name: string): Promise<Locator> {
 }
 
 /** Navigates the way a page's code does, through the app's router (a new page on the stack). */
-export async function routerPush(page: Page, url: string): Promise<void> {
+export async function routerPush(page: Page | Frame, url: string): Promise<void> {
   await page.evaluate(async (u) => {
     const app = (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { $router: { push(u: string): Promise<unknown> } } } } }).__vue_app__;
     await app.config.globalProperties.$router.push(u);

@@ -12,7 +12,8 @@ export interface DispatchContext {
   onIgnored?(type: string, reason: 'unknown' | 'refused'): void;
 }
 
-function typeOf(item: unknown): string | undefined {
+/** The `type` text of one message item. */
+export function typeOf(item: unknown): string | undefined {
   if (typeof item !== 'object' || item === null) return undefined;
   const type = (item as { type?: unknown }).type;
   return typeof type === 'string' ? type : undefined;

@@ -2,8 +2,6 @@ import type { HandlerDeps, HandlerSet } from '../bridge/handlerTable.js';
 import type { BiometricResult } from '../bridge/operations.js';
 import type { BiometricService } from '../shell/index.js';
 
-export type { BiometricResult };
-
 export const BIOMETRIC_RESULTS = {
   supported: { errCode: '0', errMsg: '设备支持' },
   // The closing blank is part of the text the pages receive.

@@ -1,22 +1,21 @@
 import { field, type HandlerDeps, type HandlerSet } from '../bridge/handlerTable.js';
 import type { OperationName } from '../bridge/operations.js';
+import type { Reply } from '../bridge/reply.js';
 import type { ShellFailure } from '../shell/index.js';
-import { parseUrl } from '../url.js';
+import { isWebAddress, parseUrl } from '../url.js';
 
 /** How long an open may take to report its failure before the call is answered. */
 export const OPEN_DECISION_MS = 100;
 
-const WEB_SCHEMES = ['http:', 'https:'] as const;
-
 /**
  * The address as the system gets it: parsed and written back by the URL parser, so blanks and
  * other characters become escapes while escapes already there stay as they are. Null for text
- * that is no absolute address, or whose scheme is not among `schemes`.
+ * that is no absolute address, or no web address when `webOnly`.
  */
-export function normaliseAddress(address: unknown, schemes?: readonly string[]): string | null {
+export function normaliseAddress(address: unknown, webOnly = false): string | null {
   if (typeof address !== 'string' || address.trim() === '') return null;
   const url = parseUrl(address.trim());
-  if (!url || (schemes && !schemes.includes(url.protocol))) return null;
+  if (!url || (webOnly && !isWebAddress(url))) return null;
   return url.href;
 }
 
@@ -26,10 +25,10 @@ export function createOpeners({ shell }: HandlerDeps): Pick<HandlerSet, Opened> 
   const { opener } = shell.services;
 
   /** Asks the system to open `address`; its failure, now or later, goes to `onFailure`. */
-  const open = (operation: Opened, address: unknown, onFailure: (failure: unknown) => void, schemes?: readonly string[]) => {
-    const normalised = normaliseAddress(address, schemes);
+  const open = (operation: Opened, address: unknown, onFailure: (failure: unknown) => void, webOnly = false) => {
+    const normalised = normaliseAddress(address, webOnly);
     if (normalised === null) {
-      const why = schemes ? 'only http and https addresses are opened' : 'not an absolute address';
+      const why = webOnly ? 'only http and https addresses are opened' : 'not an absolute address';
       onFailure({ errMsg: `${operation}:fail ${why}` } satisfies ShellFailure);
       return;
     }
@@ -37,7 +36,7 @@ export function createOpeners({ shell }: HandlerDeps): Pick<HandlerSet, Opened> 
   };
 
   /** Answers once the system had its time to report a failure; later reports are not seen. */
-  const decideLater = (reply: { ok(v: unknown): void; fail(v: unknown): void }) => {
+  const decideLater = (reply: Reply) => {
     const seen: { failure?: unknown; failed: boolean } = { failed: false };
     shell.timers.setTimeout(() => (seen.failed ? reply.fail(seen.failure) : reply.ok('success')), OPEN_DECISION_MS);
     return (failure: unknown) => {
@@ -61,7 +60,7 @@ export function createOpeners({ shell }: HandlerDeps): Pick<HandlerSet, Opened> 
 
     browserOpenURL(params, reply) {
       const remember = decideLater(reply);
-      open('browserOpenURL', field(params, 'url'), remember, WEB_SCHEMES);
+      open('browserOpenURL', field(params, 'url'), remember, true);
     },
   };
 }

@@ -3,10 +3,7 @@ import type { PermissionState, ReplyKind } from '../bridge/operations.js';
 import type { NativeNode } from '../shell/index.js';
 import { textOf, textParam } from './params.js';
 
-export type { PermissionState };
-
 export const ANDROID_PERMISSION_PREFIX = 'android.permission.';
-
 
 const KNOWN_STATES: Readonly<Record<string, { message: string; kind: ReplyKind }>> = {
   authorized: { message: '已开启权限', kind: '_r' },

@@ -1,6 +1,6 @@
 import { field, type HandlerDeps, type HandlerSet } from '../bridge/handlerTable.js';
+import { onFirst } from '../firstEvent.js';
 import { routes } from '../routes.js';
-import type { Unsubscribe } from '../shell/index.js';
 import { checkVersion, upgradeInfoOf } from '../upgrade/checkVersion.js';
 import { buildQuery } from '../url.js';
 import { createBiometricTools } from './biometrics.js';
@@ -18,16 +18,7 @@ export function createSystemTools(deps: HandlerDeps): Pick<HandlerSet, SystemOpe
   const { compass, scanner, share, downloader, files, permissions } = shell.services;
   return {
     getDeviceOrientation(_params, reply) {
-      let stop: Unsubscribe | undefined;
-      let answered = false;
-      stop = compass.watch((direction) => {
-        if (answered) return;
-        answered = true;
-        stop?.();
-        reply.ok(direction);
-      });
-      // The first change may come before watch() has returned.
-      if (answered) stop();
+      onFirst<number>((listener) => compass.watch(listener), (direction) => reply.ok(direction));
     },
 
     async scanQr(_params, reply) {

@@ -1,33 +1,45 @@
-import type { NativeView, Timers, WebView } from '../shell/index.js';
+import type { NativeView, Timers, Unsubscribe, WebView } from '../shell/index.js';
+
+export interface WebViewWatch {
+  /** The web view, once it exists; called before any `loaded`. */
+  found(webView: WebView): void;
+  /** After every document load, also for one that finished before the web view was found. */
+  loaded(webView: WebView): void;
+  /** The platform cannot be asked at all. */
+  failed?(error: unknown): void;
+}
 
 /**
- * Asks the screen's native view for its first child web view every `intervalMs` until one exists.
- * `onFailure` runs when the platform cannot be asked at all. Gives the function that stops looking.
+ * Asks the screen's native view for its first child web view every `intervalMs` until one exists,
+ * then follows its loads. Gives the function that stops looking and following.
  */
-export function findWebView(
-  view: NativeView,
-  timers: Timers,
-  intervalMs: number,
-  onFound: (webView: WebView) => void,
-  onFailure: (error: unknown) => void = () => {},
-): () => void {
+export function findWebView(view: NativeView, timers: Timers, intervalMs: number, watch: WebViewWatch): () => void {
+  let stopLoads: Unsubscribe | undefined;
   let handle: unknown = timers.setInterval(() => {
     let found: WebView | undefined;
     try {
       found = view.children()[0];
     } catch (error) {
-      stop();
-      onFailure(error);
+      stopLooking();
+      watch.failed?.(error);
       return;
     }
     if (!found) return;
-    stop();
-    onFound(found);
+    const webView = found;
+    stopLooking();
+    watch.found(webView);
+    stopLoads = webView.onLoaded(() => watch.loaded(webView));
+    // The page may have finished loading before the web view was found.
+    if (webView.isLoaded()) watch.loaded(webView);
   }, intervalMs);
-  function stop() {
+  function stopLooking() {
     if (handle === undefined) return;
     timers.clearInterval(handle);
     handle = undefined;
   }
-  return stop;
+  return () => {
+    stopLooking();
+    stopLoads?.();
+    stopLoads = undefined;
+  };
 }

@@ -1,6 +1,7 @@
 import type { Bridge } from '../bridge/bridge.js';
+import { typeOf } from '../bridge/dispatch.js';
 import type { Log } from '../log.js';
-import { routes, screenSettings } from '../routes.js';
+import { isOnTop, routes, screenSettings } from '../routes.js';
 import type { ContainerSettings } from '../settings.js';
 import type {
   NativeNode,
@@ -8,12 +9,11 @@ import type {
   ScreenDefinition,
   ScreenHooks,
   Shell,
-  Unsubscribe,
   WebView,
   WebViewDeclaration,
   WebViewMessageEvent,
 } from '../shell/index.js';
-import { loggableAddress, parseUrl, queryValue } from '../url.js';
+import { isWebAddress, loggableAddress, parseUrl, queryValue } from '../url.js';
 import { findWebView } from './findWebView.js';
 
 export const NAV_BAR_HEIGHT = 44;
@@ -28,10 +28,9 @@ export interface OutsideWebScreenDeps {
   log: Log;
 }
 
-function firstType(event: WebViewMessageEvent): unknown {
+function firstType(event: WebViewMessageEvent): string | undefined {
   const items = event?.detail?.data;
-  const first: unknown = Array.isArray(items) ? items[0] : undefined;
-  return typeof first === 'object' && first !== null ? (first as { type?: unknown }).type : undefined;
+  return Array.isArray(items) ? typeOf(items[0]) : undefined;
 }
 
 /** The address to show: `path` decoded once more. Null when it does not decode or is no web address. */
@@ -42,8 +41,7 @@ export function shownAddress(path: string): string | null {
   } catch {
     return null;
   }
-  const url = parseUrl(address);
-  return url && (url.protocol === 'http:' || url.protocol === 'https:') ? address : null;
+  return isWebAddress(parseUrl(address)) ? address : null;
 }
 
 /** The outside web page screen: a navigation bar and one web view with the address `openLink` gave. */
@@ -58,8 +56,7 @@ export class OutsideWebScreen implements ScreenHooks {
   error: string | undefined;
 
   private closed = false;
-  private stopLooking: (() => void) | undefined;
-  private readonly subscriptions: Unsubscribe[] = [];
+  private stopWatching: (() => void) | undefined;
 
   constructor(
     private readonly view: NativeView,
@@ -90,13 +87,14 @@ export class OutsideWebScreen implements ScreenHooks {
       shell.ui.hideLoading();
       return;
     }
-    this.stopLooking = findWebView(
-      this.view,
-      shell.timers,
-      settings.webViewPollMs,
-      (found) => this.attach(found),
-      () => shell.ui.hideLoading(),
-    );
+    this.stopWatching = findWebView(this.view, shell.timers, settings.webViewPollMs, {
+      found: (wv) => {
+        this.wv = wv;
+        wv.setStyle(this.frame());
+      },
+      loaded: (wv) => this.loaded(wv),
+      failed: () => shell.ui.hideLoading(),
+    });
   }
 
   onMessage(event: WebViewMessageEvent, webView: WebView): void {
@@ -113,16 +111,14 @@ export class OutsideWebScreen implements ScreenHooks {
 
   handleClickLeft(): void {
     const { pages } = this.deps.shell;
-    const top = pages.currentPages().at(-1);
-    if (this.closed || top?.route !== routes.web.slice(1)) return;
+    if (this.closed || !isOnTop(pages, routes.web)) return;
     this.closed = true;
     pages.navigateBack(1);
   }
 
   onUnload(): void {
     this.closed = true;
-    this.stopLooking?.();
-    for (const unsubscribe of this.subscriptions.splice(0)) unsubscribe();
+    this.stopWatching?.();
     // Closed before its page arrived: the indicator goes with the screen.
     this.deps.shell.ui.hideLoading();
   }
@@ -133,15 +129,7 @@ export class OutsideWebScreen implements ScreenHooks {
     return { top: statusBarHeight + NAV_BAR_HEIGHT, height: windowHeight - statusBarHeight - NAV_BAR_HEIGHT };
   }
 
-  private attach(wv: WebView): void {
-    this.wv = wv;
-    wv.setStyle(this.frame());
-    this.subscriptions.push(wv.onLoaded(() => this.loaded()));
-    if (wv.isLoaded()) this.loaded();
-  }
-
-  private loaded(): void {
-    const wv = this.wv!;
+  private loaded(wv: WebView): void {
     this.deps.shell.ui.hideLoading();
     this.deps.log.info('outside page loaded', { page: loggableAddress(wv.getURL()) });
     this.deps.bridge.init(wv);

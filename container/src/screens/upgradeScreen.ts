@@ -1,6 +1,7 @@
 import he from 'he';
+import { onFirst } from '../firstEvent.js';
 import type { Log } from '../log.js';
-import { routes, screenSettings } from '../routes.js';
+import { isOnTop, routes, screenSettings } from '../routes.js';
 import { appSettings, type ContainerSettings } from '../settings.js';
 import type { BackgroundDownload, NativeNode, NativeView, ScreenDefinition, ScreenHooks, Shell, Unsubscribe } from '../shell/index.js';
 import { loggableAddress } from '../url.js';
@@ -35,23 +36,14 @@ export function percentText(percent: unknown): string {
  * packages are passed over. Gives the function that stops waiting.
  */
 export function watchPackageAdded(shell: Shell, packageName: string, callback: () => void, log?: Log): Unsubscribe {
-  let stop: Unsubscribe | undefined;
-  let done = false;
-  stop = shell.services.packages.onPackageAdded((added) => {
-    if (done) return;
-    if (added !== packageName) {
-      log?.info('package added: not this app', { package: added });
-      return;
-    }
-    done = true;
-    stop?.();
-    callback();
-  });
-  if (done) stop();
-  return () => {
-    done = true;
-    stop?.();
-  };
+  return onFirst<string>(
+    (listener) => shell.services.packages.onPackageAdded(listener),
+    () => callback(),
+    (added) => {
+      if (added !== packageName) log?.info('package added: not this app', { package: added });
+      return added === packageName;
+    },
+  );
 }
 
 // The card's banner: a picture of the app package, drawn as vector so it scales with the card.
@@ -168,7 +160,7 @@ export class UpgradeScreen implements ScreenHooks {
 
   handleClose(): void {
     const { pages } = this.deps.shell;
-    if (this.closed || pages.currentPages().at(-1)?.route !== routes.upgrade.slice(1)) return;
+    if (this.closed || !isOnTop(pages, routes.upgrade)) return;
     this.closed = true;
     pages.navigateBack(1);
   }

@@ -35,8 +35,8 @@ export class WebViewHost implements ScreenHooks {
   webviewPath = '';
   readonly webviewStyle: WebViewStyle;
 
-  private stopLooking: (() => void) | undefined;
-  private readonly subscriptions: Unsubscribe[] = [];
+  private stopWatching: (() => void) | undefined;
+  private stopKeyboard: Unsubscribe | undefined;
 
   constructor(
     private readonly view: NativeView,
@@ -54,7 +54,14 @@ export class WebViewHost implements ScreenHooks {
   }
 
   onMount(): void {
-    this.stopLooking = findWebView(this.view, this.deps.shell.timers, this.deps.settings.webViewPollMs, (found) => this.attach(found));
+    const { shell, settings } = this.deps;
+    this.stopWatching = findWebView(this.view, shell.timers, settings.webViewPollMs, {
+      found: (wv) => {
+        this.wv = wv;
+        this.stopKeyboard = shell.keyboard.onHeightChange((height) => this.setStatusBarHeight(height));
+      },
+      loaded: (wv) => this.loaded(wv),
+    });
   }
 
   onShow(): void {
@@ -71,8 +78,8 @@ export class WebViewHost implements ScreenHooks {
   }
 
   onUnload(): void {
-    this.stopLooking?.();
-    for (const unsubscribe of this.subscriptions.splice(0)) unsubscribe();
+    this.stopWatching?.();
+    this.stopKeyboard?.();
   }
 
   onMessage(event: WebViewMessageEvent, webView: WebView): void {
@@ -92,18 +99,7 @@ export class WebViewHost implements ScreenHooks {
     this.wv.setStyle({ top: statusBarHeight, height: windowHeight - statusBarHeight - keyboardHeight, zoom: true });
   }
 
-  private attach(wv: WebView): void {
-    this.wv = wv;
-    this.subscriptions.push(
-      wv.onLoaded(() => this.loaded()),
-      this.deps.shell.keyboard.onHeightChange((height) => this.setStatusBarHeight(height)),
-    );
-    // The page may have finished loading before the web view was found.
-    if (wv.isLoaded()) this.loaded();
-  }
-
-  private loaded(): void {
-    const wv = this.wv!;
+  private loaded(wv: WebView): void {
     const address = wv.getURL();
     if (address === this.currentUrl) return;
     this.currentUrl = address;

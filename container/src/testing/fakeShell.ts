@@ -1,3 +1,4 @@
+import { appSettings } from '../settings.js';
 import { ScreenStack, type ScreenSurface } from '../shell/screenStack.js';
 import type {
   BackgroundDownloadEvents,
@@ -116,9 +117,9 @@ export function createFakePhone(options: FakePhoneOptions = {}) {
     windowHeight: options.windowHeight ?? 800,
     statusBarHeight: options.statusBarHeight ?? 24,
     safeAreaInsets: { top: options.statusBarHeight ?? 24, bottom: 0, left: 0, right: 0 },
-    appName: 'Vellani',
-    appVersion: '0.2.2',
-    appVersionCode: 22,
+    appName: appSettings.displayName,
+    appVersion: appSettings.versionName,
+    appVersionCode: appSettings.versionCode,
   };
 
   const timers = {

@@ -1,5 +1,6 @@
+import { field } from '../bridge/handlerTable.js';
 import type { Log } from '../log.js';
-import { routes } from '../routes.js';
+import { isOnTop, routes } from '../routes.js';
 import type { Shell } from '../shell/index.js';
 import type { AppEvents, UpgradeInfo } from './events.js';
 import { compareVersion } from './version.js';
@@ -17,8 +18,8 @@ function text(value: unknown): string {
 
 /** The check's input from `checkV`'s params: every absent, empty or false field becomes "". */
 export function upgradeInfoOf(params: unknown): UpgradeInfo {
-  const p = typeof params === 'object' && params !== null ? (params as Record<string, unknown>) : {};
-  return { name: text(p.name), size: text(p.size), content: text(p.content), url: text(p.url), forceUpdate: filled(p.forceUpdate) };
+  const get = (name: keyof UpgradeInfo) => field(params, name);
+  return { name: text(get('name')), size: text(get('size')), content: text(get('content')), url: text(get('url')), forceUpdate: filled(get('forceUpdate')) };
 }
 
 export interface CheckVersionDeps {
@@ -35,8 +36,7 @@ export async function checkVersion({ shell, events, log }: CheckVersionDeps, inf
   const system = shell.system.info();
   if (compareVersion(info.name, system.appVersion) !== 1) return;
   if (system.platform === 'android') {
-    const pages = shell.pages.currentPages();
-    if (pages.at(-1)?.route === routes.upgrade.slice(1)) return;
+    if (isOnTop(shell.pages, routes.upgrade)) return;
     await shell.pages.navigateTo(routes.upgrade);
     log.info('upgrade screen opened', { version: info.name });
     events.emit('upgrade-app', { ...info });
