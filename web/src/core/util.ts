@@ -1,10 +1,10 @@
 // The utility module ($zeka.util): where the app runs (API base, start address, map service,
 // bridge permissions) and the crypto wrappers over the key service.
-import { request } from '@/runtime/request';
 import { settings } from '@/settings';
 import { bridge, hasBridge } from './bridge';
 import { CryptoService } from './crypto/CryptoService';
 import { decrypt, encrypt } from './crypto/suite';
+import { geocodeFailure, mapServiceGet } from './mapService';
 import { queryURLparams } from './query';
 import { isProduction } from './tools';
 
@@ -39,15 +39,12 @@ export interface GeocodeResult {
 
 /** Reverse geocoding through the map service, outside the app's HTTP client. */
 export async function geocoder(point: { lon: number | string; lat: number | string }): Promise<GeocodeResult> {
-  const query = new URLSearchParams({
+  const reply = await mapServiceGet<{ result: GeocodeResult; msg: unknown }>('/geocoder', {
     postStr: JSON.stringify({ ver: '1', lon: point.lon, lat: point.lat }),
     type: 'geocode',
-    tk: settings.mapToken,
   });
-  const { data } = await request<unknown>({ url: `${settings.mapApiHost}/geocoder?${query}`, method: 'GET' });
-  const reply = (typeof data === 'object' && data !== null ? data : {}) as { result?: GeocodeResult; msg?: unknown };
   if (reply.result) return reply.result;
-  throw new Error('地址解析失败：' + (reply.msg ? String(reply.msg) : '未知错误'));
+  throw geocodeFailure(reply.msg);
 }
 
 /**

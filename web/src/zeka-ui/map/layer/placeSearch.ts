@@ -1,6 +1,5 @@
 // Nearby search over the map service's search address, for layers without a search of their own.
-import { request } from '@/runtime';
-import { settings } from '@/settings';
+import { mapServiceGet } from '@/core/mapService';
 import type { LngLat, Place, SearchResult } from './types';
 
 interface ServicePoi {
@@ -37,9 +36,7 @@ export async function searchNearbyPlaces(keyword: string, point: LngLat, radius:
     start: 0,
     count,
   });
-  const query = new URLSearchParams({ postStr, type: 'query', tk: settings.mapToken });
-  const { data } = await request<unknown>({ url: `${settings.mapApiHost}/v2/search?${query}`, method: 'GET' });
-  const reply = (typeof data === 'object' && data !== null ? data : {}) as ServiceReply;
+  const reply = await mapServiceGet<ServiceReply>('/v2/search', { postStr, type: 'query' });
   if (reply.status && Number(reply.status.infocode) !== SERVICE_OK) {
     throw new Error(String(reply.status.cndesc ?? '搜索失败'));
   }
