@@ -4,15 +4,12 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { API_BASE_PATH, type StandinContext, type StandinService } from './context.js';
 import { fail } from './envelope.js';
+import { PROJECT_ROOT } from './projectRoot.js';
 import { RequestLog } from './requestLog.js';
 import { Scenarios } from './scenarios.js';
 import { serveFolder } from './staticFiles.js';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
-// Compiled to .build/node/standin/src, run from source under Vitest: find the project root either way.
-const projectRoot = here.includes(`${path.sep}.build${path.sep}`)
-  ? path.resolve(here, '../../../..')
-  : path.resolve(here, '../..');
 
 export interface StandinOptions {
   host?: string;
@@ -54,8 +51,8 @@ export async function createStandin(options: StandinOptions = {}): Promise<Stand
   const ctx: StandinContext = {
     log: new RequestLog(),
     scenarios: new Scenarios(),
-    fixturesDir: options.fixturesDir ?? path.join(projectRoot, 'standin/fixtures'),
-    distDir: options.distDir ?? path.join(projectRoot, 'dist'),
+    fixturesDir: options.fixturesDir ?? path.join(PROJECT_ROOT, 'standin/fixtures'),
+    distDir: options.distDir ?? path.join(PROJECT_ROOT, 'dist'),
     origin: () => origin,
     memory: new Map(),
   };
