@@ -8,7 +8,7 @@ import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { sm3 } from 'sm-crypto-v2';
 import { API_BASE_PATH, type StandinContext, type StandinService } from '../context.js';
-import { fail, ok, type ApiEnvelope } from '../envelope.js';
+import { fail, isEnvelope, ok, type ApiEnvelope } from '../envelope.js';
 import { standinKeys } from '../keys.js';
 import type { LoggedRequest } from '../requestLog.js';
 
@@ -161,10 +161,6 @@ function decodeListed(request: FastifyRequest, entry: LoggedRequest | undefined)
 
 function encryptList(ctx: StandinContext): string[] {
   return JSON.parse(readFileSync(path.join(ctx.fixturesDir, 'encryptList.json'), 'utf8')) as string[];
-}
-
-function isEnvelope(value: unknown): value is ApiEnvelope {
-  return typeof value === 'object' && value !== null && 'data' in value && ('status' in value || 'success' in value);
 }
 
 const succeeded = (e: ApiEnvelope) => e.status === 200 || e.status === 0 || e.success === true;

@@ -2,7 +2,7 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { StandinContext } from '../../context.js';
-import { fail, type ApiEnvelope } from '../../envelope.js';
+import { fail, isEnvelope, type ApiEnvelope } from '../../envelope.js';
 import { readField } from './keys.js';
 import { bodyOf, fixture, memo, newId, type Body } from './state.js';
 
@@ -135,8 +135,6 @@ export function checkedFields(ctx: StandinContext, body: Body, fields: string[])
   if (isEnvelope(plain)) return plain;
   return captchaFailure(ctx, body) ?? smsFailure(ctx, body) ?? plain;
 }
-
-export const isEnvelope = (v: unknown): v is ApiEnvelope => !!v && typeof v === 'object' && 'success' in v && 'status' in v;
 
 export function newAccount(ctx: StandinContext, phoneNumber: string, fields: Partial<Account> = {}): Account {
   const account: Account = {

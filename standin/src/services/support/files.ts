@@ -1,7 +1,7 @@
 // Files uploaded to the stand-in, kept in memory and served back by id.
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { API_BASE_PATH, type StandinContext } from '../../context.js';
-import { fail, ok, type ApiEnvelope } from '../../envelope.js';
+import { fail, isEnvelope, ok, type ApiEnvelope } from '../../envelope.js';
 import { contentTypeOf } from '../../staticFiles.js';
 import { placeholderPng } from './png.js';
 import { memo, newId } from './state.js';
@@ -58,7 +58,7 @@ function replyData(ctx: StandinContext, stored: StoredFile, form: UploadReply): 
 
 export async function receiveUpload(ctx: StandinContext, request: FastifyRequest, form: UploadReply = 'storage'): Promise<ApiEnvelope> {
   const stored = await storeUpload(ctx, request);
-  if ('success' in stored) return stored;
+  if (isEnvelope(stored)) return stored;
   return ok(replyData(ctx, stored, form));
 }
 

@@ -1,12 +1,11 @@
 // Customer centre: the signed-in account, registration, SMS and captcha, bindings and the pattern lock.
 import type { FastifyInstance } from 'fastify';
 import type { StandinContext } from '../../context.js';
-import { fail, ok } from '../../envelope.js';
+import { fail, isEnvelope, ok } from '../../envelope.js';
 import {
   accountData,
   checkedFields,
   findAccount,
-  isEnvelope,
   newAccount,
   newCaptcha,
   notSignedIn,

@@ -1,8 +1,8 @@
 // Customer centre: enterprises, their applications, employees, roles and certificates.
 import type { FastifyInstance } from 'fastify';
 import type { StandinContext } from '../../context.js';
-import { fail, ok } from '../../envelope.js';
-import { findAccount, isEnvelope, plainFields, signedIn, smsFailure, type Account } from './accounts.js';
+import { fail, isEnvelope, ok } from '../../envelope.js';
+import { findAccount, plainFields, signedIn, smsFailure, type Account } from './accounts.js';
 import { bodyOf, fixture, listBody, newId, nowText, page, queryOf, type Body } from './state.js';
 
 interface EnterpriseData {
