@@ -3,14 +3,13 @@
 // handlers behind it see plain data) and encrypts the replies to encrypted requests. Test
 // scenarios make it answer login-ending codes, server errors, malformed or endless replies and
 // the other reply forms of the platform.
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { sm3 } from 'sm-crypto-v2';
 import { API_BASE_PATH, type StandinContext, type StandinService } from '../context.js';
 import { fail, isEnvelope, ok, type ApiEnvelope } from '../envelope.js';
 import { standinKeys } from '../keys.js';
 import type { LoggedRequest } from '../requestLog.js';
+import { fixture } from './support/state.js';
 
 export const ENCRYPT_LIST_PATH = '/gateway/resource/acl/queryEncryptList';
 
@@ -159,16 +158,12 @@ function decodeListed(request: FastifyRequest, entry: LoggedRequest | undefined)
   return null;
 }
 
-function encryptList(ctx: StandinContext): string[] {
-  return JSON.parse(readFileSync(path.join(ctx.fixturesDir, 'encryptList.json'), 'utf8')) as string[];
-}
-
 const succeeded = (e: ApiEnvelope) => e.status === 200 || e.status === 0 || e.success === true;
 
 function registerGateway(app: FastifyInstance, ctx: StandinContext): void {
   const encrypted = new WeakSet<FastifyRequest>();
-  let list: string[] | undefined;
-  const listed = (pathname: string) => (list ??= encryptList(ctx)).some((p) => matchesPattern(p, pathname));
+  const encryptList = () => fixture<string[]>(ctx, 'encryptList');
+  const listed = (pathname: string) => encryptList().some((p) => matchesPattern(p, pathname));
 
   app.addHook('preHandler', async (request, reply) => {
     const entry = ctx.log.of(request);
@@ -218,7 +213,7 @@ function registerGateway(app: FastifyInstance, ctx: StandinContext): void {
     }
     if (failure === 'error') return fail('加密名单加载失败', '500');
     if (failure === 'garbled') return ok('04' + 'ab'.repeat(60));
-    return ok(standinKeys().gatewayEncrypt(JSON.stringify(list ?? (list = encryptList(ctx)))));
+    return ok(standinKeys().gatewayEncrypt(JSON.stringify(encryptList())));
   });
 
   // Echo routes for the client's own tests: what the handlers behind the gateway received.
