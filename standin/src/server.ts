@@ -7,7 +7,7 @@ import { fail } from './envelope.js';
 import { PROJECT_ROOT } from './projectRoot.js';
 import { RequestLog } from './requestLog.js';
 import { Scenarios } from './scenarios.js';
-import { serveFolder } from './staticFiles.js';
+import { isStaticRoute, serveFolder } from './staticFiles.js';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
@@ -75,7 +75,7 @@ export async function createStandin(options: StandinOptions = {}): Promise<Stand
   // Every request to the platform's paths is logged; static files and test controls are not.
   app.addHook('preHandler', async (request) => {
     const p = request.url.split('?')[0];
-    if (p.startsWith('/__standin') || (request.routeOptions.config as { static?: boolean } | undefined)?.static === true) return;
+    if (p.startsWith('/__standin') || isStaticRoute(request)) return;
     ctx.log.record(request);
   });
 
@@ -104,13 +104,8 @@ export async function createStandin(options: StandinOptions = {}): Promise<Stand
     for (const s of services.filter((x) => x.mount === 'root')) await s.register(root, ctx);
   });
 
-  await app.register(async (files) => {
-    files.addHook('onRoute', (route) => {
-      route.config = { ...(route.config as object), static: true };
-    });
-    serveFolder(files, '/hybrid/html/', path.join(ctx.distDir, 'hybrid/html'));
-    serveFolder(files, '/', path.join(ctx.distDir, 'simulator'));
-  });
+  serveFolder(app, '/hybrid/html/', path.join(ctx.distDir, 'hybrid/html'));
+  serveFolder(app, '/', path.join(ctx.distDir, 'simulator'));
 
   app.setNotFoundHandler((request, reply) => {
     reply.code(404).send(fail(`接口不存在: ${request.method} ${request.url.split('?')[0]}`, '404'));

@@ -1,4 +1,5 @@
 import type { StandinService } from '../context.js';
+import { STATIC_ROUTE } from '../staticFiles.js';
 import { png } from './support/png.js';
 import { fixture } from './support/state.js';
 
@@ -115,7 +116,7 @@ const service: StandinService = {
 
     // Tiles of the plate carrée grid: 2^(z+1) columns and 2^z rows at zoom z.
     const tiles: Buffer[] = [];
-    app.get('/hosts/tianditu/tiles/:z/:x/:file', { config: { static: true } }, async (request, reply) => {
+    app.get('/hosts/tianditu/tiles/:z/:x/:file', STATIC_ROUTE, async (request, reply) => {
       const { z: zText, x: xText, file } = request.params as { z: string; x: string; file: string };
       const m = /^(\d+)\.png$/.exec(file);
       const [z, x, y] = [Number(zText), Number(xText), Number(m?.[1])];
