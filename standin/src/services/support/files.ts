@@ -63,19 +63,8 @@ export async function receiveUpload(ctx: StandinContext, request: FastifyRequest
 }
 
 // Browsers send office files as octet-stream when they do not know them.
-const DOCUMENT_TYPES: Record<string, string> = {
-  doc: 'application/msword',
-  docx: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
-  xls: 'application/vnd.ms-excel',
-  xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
-  zip: 'application/zip',
-  rar: 'application/vnd.rar',
-};
-
 function servedType(stored: StoredFile): string {
-  if (stored.type && stored.type !== 'application/octet-stream') return stored.type;
-  const ext = /\.([A-Za-z0-9]+)$/.exec(stored.name)?.[1]?.toLowerCase() ?? '';
-  return DOCUMENT_TYPES[ext] ?? contentTypeOf(stored.name);
+  return stored.type && stored.type !== 'application/octet-stream' ? stored.type : contentTypeOf(stored.name);
 }
 
 /** Serves a stored file; ids of fixture pictures get a drawn placeholder. */
