@@ -8,8 +8,8 @@ import { sm3 } from 'sm-crypto-v2';
 import { API_BASE_PATH, type StandinContext, type StandinService } from '../context.js';
 import { fail, isEnvelope, ok, type ApiEnvelope } from '../envelope.js';
 import { standinKeys } from '../keys.js';
-import type { LoggedRequest } from '../requestLog.js';
-import { fixture } from './support/state.js';
+import { addNote, type LoggedRequest } from '../requestLog.js';
+import { fixture, headerOf } from './support/state.js';
 
 export const ENCRYPT_LIST_PATH = '/gateway/resource/acl/queryEncryptList';
 
@@ -62,15 +62,6 @@ function apiPath(request: FastifyRequest): string {
   return p.startsWith(API_BASE_PATH) ? p.slice(API_BASE_PATH.length) : p;
 }
 
-const header = (request: FastifyRequest, name: string) => {
-  const v = request.headers[name];
-  return typeof v === 'string' ? v : '';
-};
-
-function addNote(entry: LoggedRequest | undefined, note: string): void {
-  if (entry) entry.note = entry.note ? `${entry.note}; ${note}` : note;
-}
-
 /** The hash the client must send: SM3 over path, request id and token joined by "$$". */
 export function requestHashOf(pathname: string, requestId: string, token: string): string {
   return sm3(`${pathname}$$${requestId}$$${token}`);
@@ -78,14 +69,14 @@ export function requestHashOf(pathname: string, requestId: string, token: string
 
 /** Requests of the app's client (they carry a request id) must carry the hash whenever they carry a token. */
 function hashFailure(request: FastifyRequest, entry: LoggedRequest | undefined): ApiEnvelope | null {
-  const id = header(request, 'x-zekapaas-request-id');
-  const token = header(request, 'x-zekapaas-authorization');
+  const id = headerOf(request, 'x-zekapaas-request-id');
+  const token = headerOf(request, 'x-zekapaas-authorization');
   if (!id) {
     addNote(entry, 'no request id');
     return null;
   }
   if (!token) return null;
-  const matches = header(request, 'x-zekapaas-request-hash') === requestHashOf(apiPath(request), id, token);
+  const matches = headerOf(request, 'x-zekapaas-request-hash') === requestHashOf(apiPath(request), id, token);
   addNote(entry, `request hash ${matches ? 'verified' : 'rejected'}`);
   return matches ? null : fail(HASH_MISMATCH, '401');
 }

@@ -4,7 +4,7 @@ import type { FastifyRequest } from 'fastify';
 import type { StandinContext } from '../../context.js';
 import { fail, isEnvelope, type ApiEnvelope } from '../../envelope.js';
 import { readField } from './keys.js';
-import { bodyOf, fixture, memo, newId, type Body } from './state.js';
+import { bodyOf, fixture, headerOf, memo, newId, type Body } from './state.js';
 
 export type Group = 'G' | 'B' | 'C';
 
@@ -57,13 +57,8 @@ export function openSession(ctx: StandinContext, account: Account, userGroup: Gr
   return token;
 }
 
-export function tokenOf(request: FastifyRequest): string {
-  const t = request.headers['x-zekapaas-authorization'];
-  return typeof t === 'string' ? t : '';
-}
-
 export function sessionOf(ctx: StandinContext, request: FastifyRequest): { session: Session; account: Account; token: string } | null {
-  const token = tokenOf(request);
+  const token = headerOf(request, 'x-zekapaas-authorization');
   const session = token ? sessions(ctx).get(token) : undefined;
   const account = session && accountData(ctx).accounts.find((a) => a.id === session.accountId);
   return session && account ? { session, account, token } : null;
