@@ -78,8 +78,11 @@ export function signedIn(ctx: StandinContext, handler: (account: Account, body: 
   };
 }
 
-const mask = (text: string, keepStart: number, keepEnd: number) =>
-  text.length <= keepStart + keepEnd ? text : text.slice(0, keepStart) + '*'.repeat(text.length - keepStart - keepEnd) + text.slice(-keepEnd);
+/** A phone or card number with all but its first and last characters starred. */
+export function mask(value: unknown, keepStart: number, keepEnd: number): string {
+  const text = String(value ?? '');
+  return text.length <= keepStart + keepEnd ? text : text.slice(0, keepStart) + '*'.repeat(text.length - keepStart - keepEnd) + text.slice(-keepEnd);
+}
 
 /** The signed-in user as queryInfo returns it: phone and card numbers masked. */
 export function userInfo(account: Account, userGroup: Group, enterprises: Body[]): Body {
@@ -89,7 +92,7 @@ export function userInfo(account: Account, userGroup: Group, enterprises: Body[]
     ...rest,
     userGroup,
     phoneNumber: mask(account.phoneNumber, 3, 4),
-    cardNumber: account.cardNumber ? mask(account.cardNumber, 3, 4) : '',
+    cardNumber: mask(account.cardNumber, 3, 4),
     ent: ent ? { id: ent.id, name: ent.enterpriseName, socialCreditCode: ent.socialCreditCode } : undefined,
   };
 }
