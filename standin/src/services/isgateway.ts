@@ -1,8 +1,8 @@
 import type { FastifyRequest } from 'fastify';
 import type { StandinContext, StandinService } from '../context.js';
 import { fail, ok } from '../envelope.js';
+import { standinKeys } from '../keys.js';
 import { addNote } from '../requestLog.js';
-import { verifyAdminSignature } from './support/keys.js';
 import { bodyOf, fixture, headerOf, type Body } from './support/state.js';
 
 interface GatewayData {
@@ -30,7 +30,7 @@ function signatureFailure(ctx: StandinContext, request: FastifyRequest) {
     addNote(entry, `open gateway: missing ${missing.join(', ')}`);
     return fail(`缺少请求头 ${missing.join(', ')}`, '401');
   }
-  const verified = verifyAdminSignature(openSignedText(request), headerOf(request, 'X-Open-Sign'));
+  const verified = standinKeys().verifyAdminSignature(openSignedText(request), headerOf(request, 'X-Open-Sign'));
   addNote(entry, `open gateway: signature ${verified ? 'verified' : 'rejected'}`);
   return verified ? null : fail('签名验证失败', '401');
 }
