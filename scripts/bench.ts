@@ -5,6 +5,7 @@ import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 import { startStandin, type Standin } from '../standin/src/server.js';
 import { launchBrowser, phoneContext } from '../e2e/support/browser.js';
+import { appUrl } from '../e2e/support/standin.js';
 import { benchBridgeRoundTrip } from './bench/bridge.js';
 import { benchCrypto } from './bench/crypto.js';
 import { benchHttp } from './bench/http.js';
@@ -160,7 +161,7 @@ async function main(): Promise<void> {
   const ctx: BenchContext = {
     standin: () => (standin ??= startStandin({ host: '127.0.0.1', port: 0 })),
     browser: () => (browser ??= launchBrowser()),
-    appUrl: async (route) => `${(await ctx.standin()).origin}/hybrid/html/index.html#${route}`,
+    appUrl: async (route) => appUrl(await ctx.standin(), route),
   };
   try {
     for (const step of steps) {
