@@ -1,15 +1,13 @@
 /// <reference lib="dom" />
 import { expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { phoneContext } from './support/browser.js';
 import { appUrl } from './support/standin.js';
 import { currentRoute, pageFrame, routerPush, waitForPage, useStandinAndBrowser } from './support/app.js';
 
 const env = useStandinAndBrowser();
 
 async function open(route: string, query = ''): Promise<Page> {
-  const context = await phoneContext(env.browser);
-  const page = await context.newPage();
+  const page = await env.phonePage();
   await page.goto(appUrl(env.standin, route, query));
   return page;
 }
@@ -41,7 +39,6 @@ it('switches tabs from the tab bar and keeps each tab page alive', async () => {
   await waitForPage(page, 'app-pages-index-index');
   expect(await marked(page, 'app-pages-index-index')).toBe('kept');
   expect(await currentRoute(page)).toBe('/app/pages/index/index');
-  await page.context().close();
 });
 
 it('gives the lower page back with its state when going back', async () => {
@@ -63,7 +60,6 @@ it('gives the lower page back with its state when going back', async () => {
   await page.goForward();
   await waitForPage(page, 'center-com-msg-details');
   expect(await page.locator('.zeka-page').count()).toBe(2);
-  await page.context().close();
 });
 
 it('draws the 44 px runtime bar on default routes only, with a back arrow above the first page', async () => {
@@ -80,5 +76,4 @@ it('draws the 44 px runtime bar on default routes only, with a back arrow above 
   await routerPush(page, '/cus/login');
   const custom = await waitForPage(page, 'cus-login');
   expect(await custom.locator('.zeka-runtime-bar').count()).toBe(0);
-  await page.context().close();
 });

@@ -2,20 +2,10 @@
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext } from 'playwright-core';
 import { pagesConfig } from '../web/src/core/router/pagesConfig.js';
-import { phoneContext } from './support/browser.js';
 import { appUrl } from './support/standin.js';
 import { routerPush, waitForPage, useStandinAndBrowser } from './support/app.js';
 
 const env = useStandinAndBrowser();
-
-async function withContext<T>(fn: (context: BrowserContext) => Promise<T>): Promise<T> {
-  const context = await phoneContext(env.browser);
-  try {
-    return await fn(context);
-  } finally {
-    await context.close();
-  }
-}
 
 const applicationRoutes = [
   ...pagesConfig.pages.map((p) => ({ pagePath: p.path, title: p.style.navigationBarTitleText })),
@@ -33,64 +23,58 @@ describe('routes', () => {
   it('opens every one of the 72 routes from its hash address and shows its title', async () => {
     expect(allRoutes).toHaveLength(72);
     const failures: string[] = [];
-    await withContext(async (context) => {
-      const queue = [...allRoutes];
-      const worker = async () => {
-        const page = await context.newPage();
-        for (let r = queue.shift(); r; r = queue.shift()) {
-          try {
-            await page.goto(appUrl(env.standin, opened(r.route)));
-            const frame = await waitForPage(page, r.name);
-            if (r.title) await frame.getByText(r.title, { exact: true }).first().waitFor({ state: 'visible', timeout: 5000 });
-            else if (r.title === '') expect((await frame.innerText()).trim()).toBe('');
-            // A reload per route: the next address must open from scratch, not by a history step.
-            await page.goto('about:blank');
-          } catch (e) {
-            failures.push(`${r.route}: ${(e as Error).message.split('\n')[0]}`);
-          }
+    const context = await env.phoneContext();
+    const queue = [...allRoutes];
+    const worker = async () => {
+      const page = await context.newPage();
+      for (let r = queue.shift(); r; r = queue.shift()) {
+        try {
+          await page.goto(appUrl(env.standin, opened(r.route)));
+          const frame = await waitForPage(page, r.name);
+          if (r.title) await frame.getByText(r.title, { exact: true }).first().waitFor({ state: 'visible', timeout: 5000 });
+          else if (r.title === '') expect((await frame.innerText()).trim()).toBe('');
+          // A reload per route: the next address must open from scratch, not by a history step.
+          await page.goto('about:blank');
+        } catch (e) {
+          failures.push(`${r.route}: ${(e as Error).message.split('\n')[0]}`);
         }
-        await page.close();
-      };
-      await Promise.all(Array.from({ length: 6 }, worker));
-    });
+      }
+      await page.close();
+    };
+    await Promise.all(Array.from({ length: 6 }, worker));
     expect(failures).toEqual([]);
   });
 
   it.each(['', '#/', '#/center/launch/index'])('shows the launch page for the fragment "%s"', async (fragment) => {
-    await withContext(async (context) => {
-      const page = await context.newPage();
-      await page.goto(`${env.standin.origin}/hybrid/html/index.html${fragment}`);
-      const frame = await waitForPage(page, 'center-launch-index');
-      expect(await frame.innerText()).toContain('引导页');
-      expect(await page.locator('.zeka-page').count()).toBe(1);
-    });
+    const page = await env.phonePage();
+    await page.goto(`${env.standin.origin}/hybrid/html/index.html${fragment}`);
+    const frame = await waitForPage(page, 'center-launch-index');
+    expect(await frame.innerText()).toContain('引导页');
+    expect(await page.locator('.zeka-page').count()).toBe(1);
   });
 
   it('opens the launch page for an address outside the table', async () => {
-    await withContext(async (context) => {
-      const page = await context.newPage();
-      await page.goto(appUrl(env.standin, '/no/such/page'));
-      await waitForPage(page, 'center-launch-index');
-      expect(await page.evaluate(() => location.hash)).toBe('#/');
-    });
+    const page = await env.phonePage();
+    await page.goto(appUrl(env.standin, '/no/such/page'));
+    await waitForPage(page, 'center-launch-index');
+    expect(await page.evaluate(() => location.hash)).toBe('#/');
   });
 });
 
 describe('page loading', () => {
   it('shows the error view, a picture on white without text, when the page code fails to load', async () => {
-    await withContext(async (context) => {
-      await context.route('**/assets/app-pages-allApp-index-*.js', (route) => route.abort());
-      const page = await context.newPage();
-      await page.goto(appUrl(env.standin, '/app/pages/allApp/index'));
-      const error = page.locator('.zeka-page[data-page="app-pages-allApp-index"] .zeka-async-error');
-      await error.waitFor({ state: 'visible' });
-      const look = await error.evaluate((el) => {
-        const s = getComputedStyle(el);
-        return { color: s.color, background: s.backgroundColor, image: s.backgroundImage, size: s.backgroundSize };
-      });
-      expect(look).toMatchObject({ color: 'rgba(0, 0, 0, 0)', background: 'rgb(255, 255, 255)', size: 'contain' });
-      expect(look.image).toMatch(/^url\(/);
+    const context = await env.phoneContext();
+    await context.route('**/assets/app-pages-allApp-index-*.js', (route) => route.abort());
+    const page = await context.newPage();
+    await page.goto(appUrl(env.standin, '/app/pages/allApp/index'));
+    const error = page.locator('.zeka-page[data-page="app-pages-allApp-index"] .zeka-async-error');
+    await error.waitFor({ state: 'visible' });
+    const look = await error.evaluate((el) => {
+      const s = getComputedStyle(el);
+      return { color: s.color, background: s.backgroundColor, image: s.backgroundImage, size: s.backgroundSize };
     });
+    expect(look).toMatchObject({ color: 'rgba(0, 0, 0, 0)', background: 'rgb(255, 255, 255)', size: 'contain' });
+    expect(look.image).toMatch(/^url\(/);
   });
 
   // Opens page B from a shown page A and notes, in the page's own clock, when the loading view
@@ -120,19 +104,15 @@ describe('page loading', () => {
   }
 
   it('shows the loading view for a slow page only after 200 ms, until the page arrives', async () => {
-    await withContext(async (context) => {
-      const seen = await timeOpening(context, 1200);
-      expect(seen.loading).toBeGreaterThanOrEqual(195);
-      expect(seen.loading).toBeLessThan(1000);
-      expect(seen.ready).toBeGreaterThan(1100);
-    });
+    const seen = await timeOpening(await env.phoneContext(), 1200);
+    expect(seen.loading).toBeGreaterThanOrEqual(195);
+    expect(seen.loading).toBeLessThan(1000);
+    expect(seen.ready).toBeGreaterThan(1100);
   });
 
   it('shows no loading view for a page that arrives at once', async () => {
-    await withContext(async (context) => {
-      const seen = await timeOpening(context, 0);
-      expect(seen.loading).toBeUndefined();
-      expect(seen.ready).toBeLessThan(200);
-    });
+    const seen = await timeOpening(await env.phoneContext(), 0);
+    expect(seen.loading).toBeUndefined();
+    expect(seen.ready).toBeLessThan(200);
   });
 });

@@ -1,48 +1,27 @@
 /// <reference lib="dom" />
 // The page-side callbacks run in the browser.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import type { Standin } from '../standin/src/server.js';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import type { LoggedRequest } from '../standin/src/requestLog.js';
-import { PHONE, launchBrowser } from './support/browser.js';
-import { appUrl, startTestStandin } from './support/standin.js';
+import { useStandinAndBrowser } from './support/app.js';
+import { PHONE } from './support/browser.js';
+import { appUrl } from './support/standin.js';
 
 const PLAIN_UA = 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36';
 const EXPIRE_KEY = '_vconsole_config_expire';
 
-let standin: Standin;
-let browser: Browser;
-const contexts: BrowserContext[] = [];
+const env = useStandinAndBrowser();
 
-beforeAll(async () => {
-  [standin, browser] = await Promise.all([startTestStandin(), launchBrowser()]);
-});
-afterEach(async () => {
-  await Promise.all(contexts.splice(0).map((c) => c.close()));
-});
-afterAll(async () => {
-  await browser?.close();
-  await standin?.close();
-});
-
-/** A phone context; every request the page makes is kept so tests can see it stays on the stand-in. */
+/** A phone page; every request the page makes is kept so tests can see it stays on the stand-in. */
 async function openPage(userAgent = PLAIN_UA): Promise<{ page: Page; requests: string[] }> {
-  const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, hasTouch: true, isMobile: true, locale: 'zh-CN', userAgent });
-  contexts.push(context);
-  const page = await context.newPage();
+  const page = await env.phonePage({ userAgent });
   const requests: string[] = [];
   page.on('request', (r) => requests.push(r.url()));
   return { page, requests };
 }
 
-async function clearLog(): Promise<void> {
-  await fetch(`${standin.origin}/__standin/log`, { method: 'DELETE' });
-}
-
-async function standinLog(path: string): Promise<LoggedRequest[]> {
-  const res = await fetch(`${standin.origin}/__standin/log`);
-  return ((await res.json()) as LoggedRequest[]).filter((e) => e.path === path);
-}
+const clearLog = () => env.standin.ctx.log.clear();
+const standinLog = (path: string): LoggedRequest[] => env.standin.ctx.log.list().filter((e) => e.path === path);
 
 interface ChatWindow {
   zekaWebchat: { init(options: object): Promise<void>; show(): void };
@@ -67,7 +46,7 @@ describe('host detection', () => {
   ])('%s: platformSource %j and its script', async (_name, tag, userAgent, tail, script, blocking) => {
     const { page, requests } = await openPage(userAgent);
     await page.addInitScript(() => localStorage.setItem('platformSource', JSON.stringify('stale')));
-    await page.goto(`${standin.origin}/hybrid/html/index.html${tail}`);
+    await page.goto(`${env.standin.origin}/hybrid/html/index.html${tail}`);
     expect(await page.evaluate(() => localStorage.getItem('platformSource'))).toBe(JSON.stringify(tag));
     await expect.poll(() => hostMarks(page)).toHaveLength(1);
     const [mark] = await hostMarks(page);
@@ -76,7 +55,7 @@ describe('host detection', () => {
     if (blocking) expect(mark.afterChatLoader).toBe(false);
     const parserInserted = await page.evaluate((src) => !document.querySelector<HTMLScriptElement>(`script[src="${src}"]`)!.async, script);
     expect(parserInserted).toBe(blocking);
-    expect(requests.filter((u) => u === standin.origin + script)).toHaveLength(1);
+    expect(requests.filter((u) => u === env.standin.origin + script)).toHaveLength(1);
   });
 
   it.each([
@@ -85,7 +64,7 @@ describe('host detection', () => {
   ])('%s removes a platformSource left by an earlier start and loads no host script', async (_name, tail) => {
     const { page } = await openPage();
     await page.addInitScript(() => localStorage.setItem('platformSource', JSON.stringify('tftb')));
-    await page.goto(`${standin.origin}/hybrid/html/index.html${tail}`);
+    await page.goto(`${env.standin.origin}/hybrid/html/index.html${tail}`);
     expect(await page.evaluate(() => localStorage.getItem('platformSource'))).toBeNull();
     expect(await hostMarks(page)).toEqual([]);
   });
@@ -94,8 +73,8 @@ describe('host detection', () => {
 describe('start page', () => {
   it('loads the host script, the chat loader and the map display script in that order, from the app package and the settings', async () => {
     const { page } = await openPage();
-    await clearLog();
-    await page.goto(appUrl(standin));
+    clearLog();
+    await page.goto(appUrl(env.standin));
     const head = await page.evaluate(() =>
       [...document.head.querySelectorAll('script[src], link[rel="stylesheet"]')].map((el) => el.getAttribute('src') ?? `css:${el.getAttribute('href')}`),
     );
@@ -107,15 +86,15 @@ describe('start page', () => {
     ]);
     // The application's style sheet comes first.
     expect(head.findIndex((s) => !s.startsWith('css:'))).toBe(head.filter((s) => s.startsWith('css:')).length);
-    const [map] = await standinLog('/hosts/tianditu/api');
+    const [map] = standinLog('/hosts/tianditu/api');
     expect(map.url).toBe('/hosts/tianditu/api?v=4.0&tk=0123456789abcdef0123456789abcdef');
     expect(await page.evaluate(() => [document.documentElement.lang, document.title])).toEqual(['zh-CN', 'Vellani']);
   });
 
   it('holds the chat button hidden at the right edge, 60 px above the bottom, above other content', async () => {
     const { page } = await openPage();
-    await clearLog();
-    await page.goto(appUrl(standin));
+    clearLog();
+    await page.goto(appUrl(env.standin));
     const button = page.locator('.onlineService');
     expect(await button.isHidden()).toBe(true);
     const style = await button.evaluate((el) => {
@@ -124,14 +103,14 @@ describe('start page', () => {
     });
     expect(style).toEqual(['fixed', '0px', '60px', '32px', '32px', '999']);
     expect(await page.locator('.loading_bg').count()).toBe(1);
-    expect(await standinLog('/hosts/webchat/loader.js')).toEqual([]);
+    expect(standinLog('/hosts/webchat/loader.js')).toEqual([]);
   });
 });
 
 describe('debug console', () => {
   async function startWithExpiry(offsetMs: number) {
     const { page, requests } = await openPage();
-    await page.goto(appUrl(standin));
+    await page.goto(appUrl(env.standin));
     await page.evaluate(([key, offset]) => localStorage.setItem(key as string, JSON.stringify(Date.now() + (offset as number))), [EXPIRE_KEY, offsetMs]);
     await page.reload();
     return { page, requests };
@@ -140,8 +119,8 @@ describe('debug console', () => {
   it('loads the console from the app package at a start 9 minutes after the unlock', async () => {
     const { page, requests } = await startWithExpiry(60_000);
     await page.locator('#__vconsole').waitFor({ state: 'attached' });
-    expect(requests).toContain(`${standin.origin}/hybrid/html/static/web/vconsole.min.js`);
-    expect(requests.every((u) => u.startsWith(standin.origin))).toBe(true);
+    expect(requests).toContain(`${env.standin.origin}/hybrid/html/static/web/vconsole.min.js`);
+    expect(requests.every((u) => u.startsWith(env.standin.origin))).toBe(true);
     expect(await page.evaluate(() => document.querySelectorAll('#__vconsole').length)).toBe(1);
   });
 
@@ -159,7 +138,7 @@ describe('debug console', () => {
 
   it('unlocks with the required taps top left, taps in the middle, then the required taps bottom right', async () => {
     const { page } = await openPage();
-    await page.goto(appUrl(standin));
+    await page.goto(appUrl(env.standin));
     for (const at of [...taps(5, TOP_LEFT), ...taps(3, MIDDLE), ...taps(5, BOTTOM_RIGHT)]) await page.touchscreen.tap(at.x, at.y);
     await expect.poll(() => page.locator('.host-toast').textContent()).toBe('vconsole');
     const [expiry, now] = await page.evaluate((key) => [JSON.parse(localStorage.getItem(key) ?? '0') as number, Date.now()], EXPIRE_KEY);
@@ -171,7 +150,7 @@ describe('debug console', () => {
 
   it('stays locked after one tap too many top left', async () => {
     const { page } = await openPage();
-    await page.goto(appUrl(standin));
+    await page.goto(appUrl(env.standin));
     for (const at of [...taps(6, TOP_LEFT), ...taps(5, BOTTOM_RIGHT)]) await page.touchscreen.tap(at.x, at.y);
     expect(await page.locator('.host-toast').count()).toBe(0);
     expect(await page.evaluate((key) => localStorage.getItem(key), EXPIRE_KEY)).toBeNull();
@@ -189,13 +168,13 @@ describe('web chat', () => {
 
   it('binds the start page button to the vendor widget, which opens on a tap', async () => {
     const { page } = await openPage();
-    await clearLog();
-    await page.goto(appUrl(standin));
+    clearLog();
+    await page.goto(appUrl(env.standin));
     await page.evaluate(async () => {
       await (window as unknown as ChatWindow).zekaWebchat.init({ webchatAccessId: 'acc id&x=1', dom: '.onlineService', userInfo: 'visitor-1' });
       (window as unknown as ChatWindow).zekaWebchat.show();
     });
-    const [widget] = await standinLog('/hosts/webchat/loader.js');
+    const [widget] = standinLog('/hosts/webchat/loader.js');
     expect(widget.url).toBe('/hosts/webchat/loader.js?accessId=acc%20id%26x%3D1&autoShow=false&language=ZHCN');
     await expect.poll(() => chatState(page)).toMatchObject({ accessId: 'acc id&x=1', autoShow: 'false' });
     expect(await page.locator('#standin-webchat-entry').count()).toBe(0);
@@ -208,7 +187,7 @@ describe('web chat', () => {
     ['left edge at 60 % of the width snaps flush right', 0.6, PHONE.width - 32],
   ])('a dragged button with its %s', async (_name, fraction, left) => {
     const { page } = await openPage();
-    await page.goto(appUrl(standin));
+    await page.goto(appUrl(env.standin));
     await page.evaluate(async () => {
       await (window as unknown as ChatWindow).zekaWebchat.init({ webchatAccessId: 'a', dom: '.onlineService' });
       (window as unknown as ChatWindow).zekaWebchat.show();

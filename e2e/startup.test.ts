@@ -1,11 +1,10 @@
 /// <reference lib="dom" />
 // The page-side callbacks run in the browser.
 import { afterEach, describe, expect, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import type { LoggedRequest } from '../standin/src/requestLog.js';
 import { API_BASE_PATH } from '../standin/src/context.js';
 import { GATEWAY_SCENARIOS, ENCRYPT_LIST_PATH } from '../standin/src/services/gateway.js';
-import { phoneContext } from './support/browser.js';
 import { appUrl } from './support/standin.js';
 import { currentRoute, useStandinAndBrowser, waitForPage } from './support/app.js';
 
@@ -14,17 +13,7 @@ const CONFIG_PATH = '/qzccs/sys/param/getParam';
 const api = (path: string) => API_BASE_PATH + path;
 const FIRST_RUN_AUTH = { userInfo: {}, port: 'C', entryEnd: '' };
 
-const contexts: BrowserContext[] = [];
-afterEach(async () => {
-  env.standin.ctx.scenarios.clear();
-  await Promise.all(contexts.splice(0).map((c) => c.close()));
-});
-
-async function newPage(): Promise<Page> {
-  const context = await phoneContext(env.browser);
-  contexts.push(context);
-  return context.newPage();
-}
+afterEach(() => env.standin.ctx.scenarios.clear());
 
 /** The start page under a query of its own, so that each call is a new load of the page. */
 const startAddress = (query: string, route = '/') => appUrl(env.standin, route, query);
@@ -33,9 +22,8 @@ const storedAuth = (page: Page) => page.evaluate(() => JSON.parse(localStorage.g
 const storedToken = (page: Page) => page.evaluate(() => localStorage.getItem('token'));
 
 /** Calls the app's own client made (they carry a request id), oldest first. */
-async function clientCalls(): Promise<LoggedRequest[]> {
-  const log = (await (await fetch(`${env.standin.origin}/__standin/log`)).json()) as LoggedRequest[];
-  return log.filter((e) => e.headers['x-zekapaas-request-id']).sort((a, b) => a.seq - b.seq);
+function clientCalls(): LoggedRequest[] {
+  return env.standin.ctx.log.list().filter((e) => e.headers['x-zekapaas-request-id']).sort((a, b) => a.seq - b.seq);
 }
 
 const tokenOf = (e: LoggedRequest) => e.headers['x-zekapaas-authorization'] ?? '';
@@ -44,13 +32,13 @@ const tokenOf = (e: LoggedRequest) => e.headers['x-zekapaas-authorization'] ?? '
 async function start(page: Page, address: string): Promise<void> {
   env.standin.ctx.log.clear();
   await page.goto(address);
-  await expect.poll(async () => (await clientCalls()).some((e) => e.path === api(CONFIG_PATH))).toBe(true);
+  await expect.poll(() => clientCalls().some((e) => e.path === api(CONFIG_PATH))).toBe(true);
   await expect.poll(() => storedAuth(page)).toMatchObject({ port: 'C' });
 }
 
 describe('start-up', () => {
   it('a first run stores the group "C" once the configuration arrives and hides the loading background', async () => {
-    const page = await newPage();
+    const page = await env.phonePage();
     await page.goto(startAddress('run=first'));
     await expect.poll(() => storedAuth(page)).toEqual(FIRST_RUN_AUTH);
     expect(await page.locator('.loading_bg').isHidden()).toBe(true);
@@ -58,9 +46,9 @@ describe('start-up', () => {
   });
 
   it('sends the encrypt list with the earlier run’s token and every later call with the new one', async () => {
-    const page = await newPage();
+    const page = await env.phonePage();
     await start(page, startAddress('token=old-token'));
-    const firstRun = await clientCalls();
+    const firstRun = clientCalls();
     expect(firstRun.map((e) => [e.path, tokenOf(e)])).toEqual([
       [api(ENCRYPT_LIST_PATH), ''],
       [api(CONFIG_PATH), 'old-token'],
@@ -73,23 +61,23 @@ describe('start-up', () => {
       const app = (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { $http: { post(u: string, b: unknown): Promise<unknown> } } } } }).__vue_app__;
       await app.config.globalProperties.$http.post('/gateway/test/echo', { n: 1 });
     });
-    const calls = await clientCalls();
+    const calls = clientCalls();
     expect(calls.map((e) => e.path)).toEqual([ENCRYPT_LIST_PATH, CONFIG_PATH, '/gateway/test/echo'].map(api));
     expect(calls.map(tokenOf)).toEqual(['old-token', 'new-token', 'new-token']);
     expect(calls.every((e) => !e.note?.includes('rejected'))).toBe(true);
   });
 
   it('an empty token= keeps the earlier token', async () => {
-    const page = await newPage();
+    const page = await env.phonePage();
     await start(page, startAddress('token=kept-token'));
     await start(page, startAddress('token=&run=2'));
     expect(await storedToken(page)).toBe(JSON.stringify('kept-token'));
-    expect((await clientCalls()).map(tokenOf)).toEqual(['kept-token', 'kept-token']);
+    expect(clientCalls().map(tokenOf)).toEqual(['kept-token', 'kept-token']);
   });
 
   it('a failed configuration load shows "拉取平台配置失败" once and keeps the restored group', async () => {
     env.standin.ctx.scenarios.set(GATEWAY_SCENARIOS.serverError, { path: CONFIG_PATH });
-    const page = await newPage();
+    const page = await env.phonePage();
     await page.addInitScript(() => {
       localStorage.setItem('store-auth', JSON.stringify({ userInfo: {}, port: 'B', entryEnd: '' }));
       const seen: string[] = [];
@@ -117,7 +105,7 @@ describe('the "我的" tab', () => {
   const myTab = (page: Page) => page.locator('.zeka-tab-bar__item', { hasText: '我的' });
 
   it('without a login asks to sign in: cancel stays, confirm opens the unified login', async () => {
-    const page = await newPage();
+    const page = await env.phonePage();
     await page.goto(startAddress('run=guest', '/app/pages/index/index'));
     await waitForPage(page, 'app-pages-index-index');
     const dialog = page.locator('.van-dialog');
@@ -139,7 +127,7 @@ describe('the "我的" tab', () => {
   });
 
   it('with a token changes the tab without a modal', async () => {
-    const page = await newPage();
+    const page = await env.phonePage();
     await page.goto(startAddress('token=t-1', '/app/pages/index/index'));
     await waitForPage(page, 'app-pages-index-index');
     await myTab(page).click();

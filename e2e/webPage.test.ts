@@ -1,7 +1,6 @@
 /// <reference lib="dom" />
 import { expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
-import { phoneContext } from './support/browser.js';
 import { appUrl } from './support/standin.js';
 import { currentRoute, routerPush, waitForPage, useStandinAndBrowser } from './support/app.js';
 
@@ -12,8 +11,7 @@ const webRoute = (path: string, title = '实人认证') =>
 
 /** Opens "/cus/user", then the in-app web page above it, as a page's code would. */
 async function openAbove(path: string): Promise<{ page: Page; frame: Frame }> {
-  const context = await phoneContext(env.browser);
-  const page = await context.newPage();
+  const page = await env.phonePage();
   await page.goto(appUrl(env.standin, '/cus/user'));
   await waitForPage(page, 'cus-user');
   await routerPush(page, webRoute(path));
@@ -30,12 +28,10 @@ it('shows an encoded address with its own query whole, under the given title', a
   expect(await page.locator('.web-page__frame').getAttribute('src')).toBe(address);
   expect(frame.url()).toBe(address);
   expect(await page.locator('.zeka-page[data-page="center-web-index"] .van-nav-bar__title').innerText()).toBe('实人认证');
-  await page.context().close();
 });
 
 it('refuses a javascript: address', async () => {
-  const context = await phoneContext(env.browser);
-  const page = await context.newPage();
+  const page = await env.phonePage();
   let dialogs = 0;
   page.on('dialog', (d) => {
     dialogs++;
@@ -46,7 +42,6 @@ it('refuses a javascript: address', async () => {
   expect(await web.locator('.web-page__refused').innerText()).toBe('无法打开该地址');
   expect(await web.locator('iframe').count()).toBe(0);
   expect(dialogs).toBe(0);
-  await context.close();
 });
 
 it('closes 1500 ms after "closeModal" from its own frame', async () => {
@@ -63,7 +58,6 @@ it('closes 1500 ms after "closeModal" from its own frame', async () => {
   expect(closedAfter).toBeGreaterThanOrEqual(1500);
   expect(closedAfter).toBeLessThan(2500);
   expect(await currentRoute(page)).toBe('/cus/user');
-  await page.context().close();
 });
 
 it('stays open on "closeModal" from any other window', async () => {
@@ -77,7 +71,6 @@ it('stays open on "closeModal" from any other window', async () => {
   await page.waitForTimeout(2000);
   expect(await currentRoute(page)).toMatch(/^\/center\/web\/index\?/);
   expect(await page.getByText('操作成功').count()).toBe(0);
-  await page.context().close();
 });
 
 it('goes back through the history from its bar', async () => {
@@ -85,5 +78,4 @@ it('goes back through the history from its bar', async () => {
   await page.locator('.zeka-page[data-page="center-web-index"] .van-nav-bar__left').click();
   await waitForPage(page, 'cus-user');
   expect(await currentRoute(page)).toBe('/cus/user');
-  await page.context().close();
 });

@@ -3,13 +3,11 @@
 // and prints its SM3 digest, the development keyModuleDigest of the web build.
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { pathToFileURL } from 'node:url';
 import { sm3 } from 'sm-crypto-v2';
 import { DEV_KEYS_FILE, generateDevKeys, keySetOf, readDevKeys, type DevKeys } from '../standin/src/keys.js';
+import { PROJECT_ROOT as projectRoot } from '../standin/src/projectRoot.js';
 import { assembleKeyModule } from './keymodule/assemble.js';
-
-const here = path.dirname(fileURLToPath(import.meta.url));
-const projectRoot = here.includes(`${path.sep}.build${path.sep}`) ? path.resolve(here, '../../..') : path.resolve(here, '..');
 
 export const KEY_MODULE_FILE = path.join(projectRoot, 'dist/staticapp/zeka.wasm');
 

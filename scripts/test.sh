@@ -5,6 +5,6 @@ cd "$(dirname "$0")/.."
 bash scripts/ensure-deps.sh
 bash scripts/ensure-chromium.sh
 echo "== type check"; npm run --silent typecheck
-echo "== unit tests"; npx vitest run --project web --project node
+echo "== unit tests"; npm run --silent test:unit
 echo "== build"; bash scripts/build.sh
-echo "== browser tests"; npx vitest run --project e2e
+echo "== browser tests"; npm run --silent test:e2e

@@ -1,20 +1,50 @@
 /// <reference lib="dom" />
-import { afterAll, beforeAll } from 'vitest';
-import type { Browser, Frame, Locator, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll } from 'vitest';
+import type { Browser, BrowserContext, BrowserContextOptions, Frame, Locator, Page } from 'playwright-core';
 import type { Standin } from '../../standin/src/server.js';
-import { launchBrowser } from './browser.js';
+import { launchBrowser, phoneContext } from './browser.js';
 import { startTestStandin } from './standin.js';
 
+export interface StandinAndBrowser {
+  readonly standin: Standin;
+  readonly browser: Browser;
+  /** A phone context of its own, closed after the test. */
+  phoneContext(options?: BrowserContextOptions): Promise<BrowserContext>;
+  /** A page in a phone context of its own, closed after the test. */
+  phonePage(options?: BrowserContextOptions): Promise<Page>;
+}
+
 /** One stand-in and one browser for the whole test file, ready inside the tests. */
-export function useStandinAndBrowser(): { readonly standin: Standin; readonly browser: Browser } {
-  const env = {} as { standin: Standin; browser: Browser };
+export function useStandinAndBrowser(): StandinAndBrowser {
+  let standin: Standin | undefined;
+  let browser: Browser | undefined;
+  const contexts: BrowserContext[] = [];
   beforeAll(async () => {
-    [env.standin, env.browser] = await Promise.all([startTestStandin(), launchBrowser()]);
+    [standin, browser] = await Promise.all([startTestStandin(), launchBrowser()]);
+  });
+  afterEach(async () => {
+    await Promise.all(contexts.splice(0).map((c) => c.close()));
   });
   afterAll(async () => {
-    await env.browser?.close();
-    await env.standin?.close();
+    await browser?.close();
+    await standin?.close();
   });
+  const env: StandinAndBrowser = {
+    get standin() {
+      return standin!;
+    },
+    get browser() {
+      return browser!;
+    },
+    async phoneContext(options) {
+      const context = await phoneContext(env.browser, options);
+      contexts.push(context);
+      return context;
+    },
+    async phonePage(options) {
+      return (await env.phoneContext(options)).newPage();
+    },
+  };
   return env;
 }
 

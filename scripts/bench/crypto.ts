@@ -1,15 +1,13 @@
 // Benchmark step: field encryptions per second in Chromium, the app's precomputed key beside
 // sm-crypto in the same page. Call benchCrypto(page) from the bench runner, or run this file.
 import path from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { pathToFileURL } from 'node:url';
 import type { Page } from 'playwright-core';
 import { buildClassicScript } from '../classicScript.js';
+import { PROJECT_ROOT as projectRoot } from '../../standin/src/projectRoot.js';
 import type { CryptoBenchResult } from './cryptoPage.js';
 
 export type { CryptoBenchResult };
-
-const here = path.dirname(fileURLToPath(import.meta.url));
-const projectRoot = here.includes(`${path.sep}.build${path.sep}`) ? path.resolve(here, '../../../..') : path.resolve(here, '../..');
 
 /** The browser side as one script text. */
 function pageScript(): Promise<string> {

@@ -2,10 +2,11 @@
 // encryption of a 1 KB body, reply handling) against a bare fetch of the same body to the same
 // stand-in path, in Chromium. Call benchHttp(page, origin) from the bench runner, or run this file.
 import path from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { pathToFileURL } from 'node:url';
 import type { Page } from 'playwright-core';
 import { sm3 } from 'sm-crypto-v2';
 import { buildClassicScript } from '../classicScript.js';
+import { PROJECT_ROOT as projectRoot } from '../../standin/src/projectRoot.js';
 
 export interface HttpBenchResult {
   /** Median milliseconds per $http.post. */
@@ -19,9 +20,6 @@ export interface HttpBenchResult {
   /** The path was on the encrypt list, so the body went encrypted. */
   encrypted: boolean;
 }
-
-const here = path.dirname(fileURLToPath(import.meta.url));
-const projectRoot = here.includes(`${path.sep}.build${path.sep}`) ? path.resolve(here, '../../../..') : path.resolve(here, '../..');
 
 /** The digest of the key module that the stand-in serves, which the page's build must expect. */
 async function servedKeyModuleDigest(origin: string): Promise<string> {

@@ -41,6 +41,16 @@ export function generateDevKeys(): DevKeys {
 
 const SIGN = { hash: true, der: true };
 
+/** False, not an exception, for a signature that is not even hex: it comes from outside. */
+function verify(text: string, signature: string, publicKey: string): boolean {
+  if (!/^[0-9a-f]+$/i.test(signature)) return false;
+  try {
+    return sm2.doVerifySignature(text, signature, publicKey, SIGN);
+  } catch {
+    return false;
+  }
+}
+
 function open(cipherText: string, privateKey: string, mode: 0 | 1): string {
   const attempt = (c: string) => {
     try {
@@ -79,8 +89,8 @@ export function createKeyOps(keys: DevKeys) {
     adminDecrypt: (cipherText: string) => parsed(open(cipherText, keys.admin.privateKey, 0)),
     adminEncrypt: (value: unknown) => seal(asText(value), keys.admin.publicKey, 0),
     /** The X-Open-Sign of an open-gateway request (signed with the admin key). */
-    verifyAdminSignature: (text: string, signature: string) => sm2.doVerifySignature(text, signature, keys.admin.publicKey, SIGN),
-    verifyAppSignature: (text: string, signature: string) => sm2.doVerifySignature(text, signature, keys.signing.publicKey, SIGN),
+    verifyAdminSignature: (text: string, signature: string) => verify(text, signature, keys.admin.publicKey),
+    verifyAppSignature: (text: string, signature: string) => verify(text, signature, keys.signing.publicKey),
     signForApp: (text: string) => sm2.doSignature(text, keys.verification.privateKey, SIGN),
   };
 }

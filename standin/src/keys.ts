@@ -2,15 +2,12 @@
 // the app sends, encrypt what it reads back and check its signatures.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { createKeyOps, type DevKeys, type KeyOps } from './keyOps.js';
+import { PROJECT_ROOT } from './projectRoot.js';
 
 export * from './keyOps.js';
 
-const here = path.dirname(fileURLToPath(import.meta.url));
-const projectRoot = here.includes(`${path.sep}.build${path.sep}`) ? path.resolve(here, '../../../..') : path.resolve(here, '../..');
-
-export const DEV_KEYS_FILE = path.join(projectRoot, 'standin/keys/dev-keys.json');
+export const DEV_KEYS_FILE = path.join(PROJECT_ROOT, 'standin/keys/dev-keys.json');
 
 export function readDevKeys(file = DEV_KEYS_FILE): DevKeys {
   return JSON.parse(readFileSync(file, 'utf8')) as DevKeys;

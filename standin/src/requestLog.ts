@@ -15,6 +15,11 @@ export interface LoggedRequest {
   note?: string;
 }
 
+/** Adds what a handler found out about a request to its log entry. */
+export function addNote(entry: LoggedRequest | undefined, note: string): void {
+  if (entry) entry.note = entry.note ? `${entry.note}; ${note}` : note;
+}
+
 /** Requests the stand-in received, newest last; tests read it through GET /__standin/log. */
 export class RequestLog {
   private entries: LoggedRequest[] = [];

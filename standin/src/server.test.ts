@@ -27,6 +27,14 @@ describe('stand-in server', () => {
     expect([403, 404]).toContain(res.statusCode);
   });
 
+  it('leaves static files out of the request log', async () => {
+    standin.ctx.log.clear();
+    for (const url of ['/hybrid/html/index.html', '/hybrid/html', '/index.html', '/gallery/static/html/pdf.html?x=1', '/hosts/tianditu/tiles/0/0/0.png']) {
+      await standin.app.inject({ method: 'GET', url });
+    }
+    expect(standin.ctx.log.list()).toEqual([]);
+  });
+
   it('switches scenarios on and off', async () => {
     await standin.app.inject({ method: 'POST', url: '/__standin/scenario', payload: { name: 'x', value: 2 } });
     expect(standin.ctx.scenarios.value('x')).toBe(2);

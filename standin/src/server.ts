@@ -4,15 +4,12 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { API_BASE_PATH, type StandinContext, type StandinService } from './context.js';
 import { fail } from './envelope.js';
+import { PROJECT_ROOT } from './projectRoot.js';
 import { RequestLog } from './requestLog.js';
 import { Scenarios } from './scenarios.js';
-import { serveFolder } from './staticFiles.js';
+import { isStaticRoute, serveFolder } from './staticFiles.js';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
-// Compiled to .build/node/standin/src, run from source under Vitest: find the project root either way.
-const projectRoot = here.includes(`${path.sep}.build${path.sep}`)
-  ? path.resolve(here, '../../../..')
-  : path.resolve(here, '../..');
 
 export interface StandinOptions {
   host?: string;
@@ -54,8 +51,8 @@ export async function createStandin(options: StandinOptions = {}): Promise<Stand
   const ctx: StandinContext = {
     log: new RequestLog(),
     scenarios: new Scenarios(),
-    fixturesDir: options.fixturesDir ?? path.join(projectRoot, 'standin/fixtures'),
-    distDir: options.distDir ?? path.join(projectRoot, 'dist'),
+    fixturesDir: options.fixturesDir ?? path.join(PROJECT_ROOT, 'standin/fixtures'),
+    distDir: options.distDir ?? path.join(PROJECT_ROOT, 'dist'),
     origin: () => origin,
     memory: new Map(),
   };
@@ -78,7 +75,7 @@ export async function createStandin(options: StandinOptions = {}): Promise<Stand
   // Every request to the platform's paths is logged; static files and test controls are not.
   app.addHook('preHandler', async (request) => {
     const p = request.url.split('?')[0];
-    if (p.startsWith('/__standin') || (request.routeOptions.config as { static?: boolean } | undefined)?.static === true) return;
+    if (p.startsWith('/__standin') || isStaticRoute(request)) return;
     ctx.log.record(request);
   });
 
@@ -107,13 +104,8 @@ export async function createStandin(options: StandinOptions = {}): Promise<Stand
     for (const s of services.filter((x) => x.mount === 'root')) await s.register(root, ctx);
   });
 
-  await app.register(async (files) => {
-    files.addHook('onRoute', (route) => {
-      route.config = { ...(route.config as object), static: true };
-    });
-    serveFolder(files, '/hybrid/html/', path.join(ctx.distDir, 'hybrid/html'));
-    serveFolder(files, '/', path.join(ctx.distDir, 'simulator'));
-  });
+  serveFolder(app, '/hybrid/html/', path.join(ctx.distDir, 'hybrid/html'));
+  serveFolder(app, '/', path.join(ctx.distDir, 'simulator'));
 
   app.setNotFoundHandler((request, reply) => {
     reply.code(404).send(fail(`接口不存在: ${request.method} ${request.url.split('?')[0]}`, '404'));

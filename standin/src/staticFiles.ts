@@ -1,7 +1,14 @@
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import path from 'node:path';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+/** Route options of files that are not platform calls: the request log leaves them out. */
+export const STATIC_ROUTE = { config: { static: true } };
+
+export function isStaticRoute(request: FastifyRequest): boolean {
+  return (request.routeOptions.config as { static?: boolean } | undefined)?.static === true;
+}
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -24,6 +31,12 @@ const TYPES: Record<string, string> = {
   '.pdf': 'application/pdf',
   '.txt': 'text/plain; charset=utf-8',
   '.apk': 'application/vnd.android.package-archive',
+  '.doc': 'application/msword',
+  '.docx': 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+  '.xls': 'application/vnd.ms-excel',
+  '.xlsx': 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+  '.zip': 'application/zip',
+  '.rar': 'application/vnd.rar',
 };
 
 export function contentTypeOf(file: string): string {
@@ -45,11 +58,11 @@ export function resolveInside(root: string, requestPath: string): string | null 
   return full;
 }
 
-async function sendFile(reply: FastifyReply, file: string): Promise<FastifyReply> {
-  const info = await stat(file);
+/** Streams a file whose size the caller has already read. */
+export function sendFile(reply: FastifyReply, file: string, size: number): FastifyReply {
   return reply
     .header('content-type', contentTypeOf(file))
-    .header('content-length', info.size)
+    .header('content-length', size)
     .header('cache-control', 'no-cache')
     .send(createReadStream(file));
 }
@@ -63,13 +76,13 @@ export function serveFolder(app: FastifyInstance, prefix: string, root: string):
     for (const candidate of [file, path.join(file, 'index.html')]) {
       try {
         const info = await stat(candidate);
-        if (info.isFile()) return sendFile(reply, candidate);
+        if (info.isFile()) return sendFile(reply, candidate, info.size);
       } catch {
         // try the next candidate
       }
     }
     return reply.code(404).header('content-type', 'text/plain; charset=utf-8').send(`not found: ${rest}`);
   };
-  app.get(prefix === '/' ? '/*' : `${prefix}*`, handler);
-  if (prefix !== '/') app.get(prefix.slice(0, -1), (_req, reply) => reply.redirect(prefix));
+  app.get(prefix === '/' ? '/*' : `${prefix}*`, STATIC_ROUTE, handler);
+  if (prefix !== '/') app.get(prefix.slice(0, -1), STATIC_ROUTE, (_req, reply) => reply.redirect(prefix));
 }

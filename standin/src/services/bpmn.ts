@@ -1,5 +1,5 @@
 import type { StandinService } from '../context.js';
-import { fail, ok } from '../envelope.js';
+import { fail, isEnvelope, ok } from '../envelope.js';
 import { signedIn } from './support/accounts.js';
 import { serveFile, storeUpload } from './support/files.js';
 import { bodyOf, fixture, newId, page, queryOf, type Body } from './support/state.js';
@@ -49,7 +49,7 @@ const service: StandinService = {
     });
     app.post('/bpmn/fileManage/uploadAttachment', async (request) => {
       const stored = await storeUpload(ctx, request);
-      if ('success' in stored) return stored;
+      if (isEnvelope(stored)) return stored;
       const target = data().files.find((f) => f.fileConfigId === stored.fields.fileConfigId) ?? data().files[0];
       const record = { attachmentInfoId: newId('att-'), attachmentFileType: stored.name.split('.').pop() ?? '', name: stored.name, fileId: stored.id };
       (target.attachmentInfos as Body[]).push(record);

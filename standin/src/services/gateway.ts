@@ -3,14 +3,13 @@
 // handlers behind it see plain data) and encrypts the replies to encrypted requests. Test
 // scenarios make it answer login-ending codes, server errors, malformed or endless replies and
 // the other reply forms of the platform.
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { sm3 } from 'sm-crypto-v2';
 import { API_BASE_PATH, type StandinContext, type StandinService } from '../context.js';
-import { fail, ok, type ApiEnvelope } from '../envelope.js';
+import { fail, isEnvelope, ok, type ApiEnvelope } from '../envelope.js';
 import { standinKeys } from '../keys.js';
-import type { LoggedRequest } from '../requestLog.js';
+import { addNote, type LoggedRequest } from '../requestLog.js';
+import { fixture, headerOf } from './support/state.js';
 
 export const ENCRYPT_LIST_PATH = '/gateway/resource/acl/queryEncryptList';
 
@@ -63,15 +62,6 @@ function apiPath(request: FastifyRequest): string {
   return p.startsWith(API_BASE_PATH) ? p.slice(API_BASE_PATH.length) : p;
 }
 
-const header = (request: FastifyRequest, name: string) => {
-  const v = request.headers[name];
-  return typeof v === 'string' ? v : '';
-};
-
-function addNote(entry: LoggedRequest | undefined, note: string): void {
-  if (entry) entry.note = entry.note ? `${entry.note}; ${note}` : note;
-}
-
 /** The hash the client must send: SM3 over path, request id and token joined by "$$". */
 export function requestHashOf(pathname: string, requestId: string, token: string): string {
   return sm3(`${pathname}$$${requestId}$$${token}`);
@@ -79,14 +69,14 @@ export function requestHashOf(pathname: string, requestId: string, token: string
 
 /** Requests of the app's client (they carry a request id) must carry the hash whenever they carry a token. */
 function hashFailure(request: FastifyRequest, entry: LoggedRequest | undefined): ApiEnvelope | null {
-  const id = header(request, 'x-zekapaas-request-id');
-  const token = header(request, 'x-zekapaas-authorization');
+  const id = headerOf(request, 'x-zekapaas-request-id');
+  const token = headerOf(request, 'x-zekapaas-authorization');
   if (!id) {
     addNote(entry, 'no request id');
     return null;
   }
   if (!token) return null;
-  const matches = header(request, 'x-zekapaas-request-hash') === requestHashOf(apiPath(request), id, token);
+  const matches = headerOf(request, 'x-zekapaas-request-hash') === requestHashOf(apiPath(request), id, token);
   addNote(entry, `request hash ${matches ? 'verified' : 'rejected'}`);
   return matches ? null : fail(HASH_MISMATCH, '401');
 }
@@ -159,20 +149,12 @@ function decodeListed(request: FastifyRequest, entry: LoggedRequest | undefined)
   return null;
 }
 
-function encryptList(ctx: StandinContext): string[] {
-  return JSON.parse(readFileSync(path.join(ctx.fixturesDir, 'encryptList.json'), 'utf8')) as string[];
-}
-
-function isEnvelope(value: unknown): value is ApiEnvelope {
-  return typeof value === 'object' && value !== null && 'data' in value && ('status' in value || 'success' in value);
-}
-
 const succeeded = (e: ApiEnvelope) => e.status === 200 || e.status === 0 || e.success === true;
 
 function registerGateway(app: FastifyInstance, ctx: StandinContext): void {
   const encrypted = new WeakSet<FastifyRequest>();
-  let list: string[] | undefined;
-  const listed = (pathname: string) => (list ??= encryptList(ctx)).some((p) => matchesPattern(p, pathname));
+  const encryptList = () => fixture<string[]>(ctx, 'encryptList');
+  const listed = (pathname: string) => encryptList().some((p) => matchesPattern(p, pathname));
 
   app.addHook('preHandler', async (request, reply) => {
     const entry = ctx.log.of(request);
@@ -222,7 +204,7 @@ function registerGateway(app: FastifyInstance, ctx: StandinContext): void {
     }
     if (failure === 'error') return fail('加密名单加载失败', '500');
     if (failure === 'garbled') return ok('04' + 'ab'.repeat(60));
-    return ok(standinKeys().gatewayEncrypt(JSON.stringify(list ?? (list = encryptList(ctx)))));
+    return ok(standinKeys().gatewayEncrypt(JSON.stringify(encryptList())));
   });
 
   // Echo routes for the client's own tests: what the handlers behind the gateway received.

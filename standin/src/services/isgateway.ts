@@ -1,8 +1,9 @@
 import type { FastifyRequest } from 'fastify';
 import type { StandinContext, StandinService } from '../context.js';
 import { fail, ok } from '../envelope.js';
-import { verifyAdminSignature } from './support/keys.js';
-import { bodyOf, fixture, type Body } from './support/state.js';
+import { standinKeys } from '../keys.js';
+import { addNote } from '../requestLog.js';
+import { bodyOf, fixture, headerOf, type Body } from './support/state.js';
 
 interface GatewayData {
   policy: Body[];
@@ -12,30 +13,25 @@ interface GatewayData {
   vegetables: { whole_list: Body[]; retail_list: Body[] };
 }
 
-const header = (request: FastifyRequest, name: string) => {
-  const v = request.headers[name.toLowerCase()];
-  return typeof v === 'string' ? v : '';
-};
-
 /** The text the client signs, rebuilt from what arrived. */
 export function openSignedText(request: FastifyRequest): string {
   const resource = request.url.split('?')[0].replace('/isgateway', '');
   return (
-    `Resource=${resource}&X-Open-App-Key=${header(request, 'X-Open-App-Key')}` +
-    `&X-Open-Request-Id=${header(request, 'X-Open-Request-Id')}&X-Open-Timestamp=${header(request, 'X-Open-Timestamp')}` +
-    `&X-Open-Version=${header(request, 'X-Open-Version')}`
+    `Resource=${resource}&X-Open-App-Key=${headerOf(request, 'X-Open-App-Key')}` +
+    `&X-Open-Request-Id=${headerOf(request, 'X-Open-Request-Id')}&X-Open-Timestamp=${headerOf(request, 'X-Open-Timestamp')}` +
+    `&X-Open-Version=${headerOf(request, 'X-Open-Version')}`
   );
 }
 
 function signatureFailure(ctx: StandinContext, request: FastifyRequest) {
-  const missing = ['X-Open-App-Key', 'X-Open-Version', 'X-Open-Timestamp', 'X-Open-Request-Id', 'X-Open-Sign'].filter((h) => !header(request, h));
+  const missing = ['X-Open-App-Key', 'X-Open-Version', 'X-Open-Timestamp', 'X-Open-Request-Id', 'X-Open-Sign'].filter((h) => !headerOf(request, h));
   const entry = ctx.log.of(request);
   if (missing.length) {
-    if (entry) entry.note = `open gateway: missing ${missing.join(', ')}`;
+    addNote(entry, `open gateway: missing ${missing.join(', ')}`);
     return fail(`缺少请求头 ${missing.join(', ')}`, '401');
   }
-  const verified = verifyAdminSignature(openSignedText(request), header(request, 'X-Open-Sign'));
-  if (entry) entry.note = `open gateway: signature ${verified ? 'verified' : 'rejected'}`;
+  const verified = standinKeys().verifyAdminSignature(openSignedText(request), headerOf(request, 'X-Open-Sign'));
+  addNote(entry, `open gateway: signature ${verified ? 'verified' : 'rejected'}`);
   return verified ? null : fail('签名验证失败', '401');
 }
 

@@ -1,6 +1,5 @@
-import { readFile } from 'node:fs/promises';
-import path from 'node:path';
 import type { StandinService } from '../context.js';
+import { STATIC_ROUTE } from '../staticFiles.js';
 import { png } from './support/png.js';
 import { fixture } from './support/state.js';
 
@@ -59,11 +58,7 @@ function drawTile(odd: boolean): Buffer {
 const service: StandinService = {
   mount: 'root',
   register(app, ctx) {
-    let points: FixturePoint[] | undefined;
-    const reversePoints = async () => {
-      points ??= (JSON.parse(await readFile(path.join(ctx.fixturesDir, 'geocoder.json'), 'utf8')) as { points: FixturePoint[] }).points;
-      return points;
-    };
+    const reversePoints = () => fixture<{ points: FixturePoint[] }>(ctx, 'geocoder').points;
     const places = () => fixture<Places>(ctx, 'mapPlaces');
 
     const forward = (ds: string) => {
@@ -90,7 +85,7 @@ const service: StandinService = {
       const lon = Number(at.lon);
       const lat = Number(at.lat);
       if (!Number.isFinite(lon) || !Number.isFinite(lat)) return { status: '1', msg: '经纬度错误' };
-      const hit = (await reversePoints()).find((p) => Math.abs(p.lon - lon) <= NEAR && Math.abs(p.lat - lat) <= NEAR);
+      const hit = reversePoints().find((p) => Math.abs(p.lon - lon) <= NEAR && Math.abs(p.lat - lat) <= NEAR);
       if (!hit) return { status: '0', msg: '无结果' };
       return { status: '0', msg: 'ok', result: hit.result };
     });
@@ -121,7 +116,7 @@ const service: StandinService = {
 
     // Tiles of the plate carrée grid: 2^(z+1) columns and 2^z rows at zoom z.
     const tiles: Buffer[] = [];
-    app.get('/hosts/tianditu/tiles/:z/:x/:file', { config: { static: true } }, async (request, reply) => {
+    app.get('/hosts/tianditu/tiles/:z/:x/:file', STATIC_ROUTE, async (request, reply) => {
       const { z: zText, x: xText, file } = request.params as { z: string; x: string; file: string };
       const m = /^(\d+)\.png$/.exec(file);
       const [z, x, y] = [Number(zText), Number(xText), Number(m?.[1])];

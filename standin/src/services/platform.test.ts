@@ -149,6 +149,7 @@ describe('open gateway', () => {
   it.each([
     ['signed with another key', () => headersFor('/cdsdp/daas/api/scoc/query_policy_info', sm2.generateKeyPairHex().privateKey), '签名验证失败'],
     ['signed over another resource', () => headersFor('/cdsdp/daas/api/scoc/other'), '签名验证失败'],
+    ['with a signature that is not hex', () => ({ ...headersFor('/cdsdp/daas/api/scoc/query_policy_info'), 'X-Open-Sign': 'not-a-signature' }), '签名验证失败'],
     ['without a signature', () => {
       const { 'X-Open-Sign': _s, ...rest } = headersFor('/cdsdp/daas/api/scoc/query_policy_info');
       return rest;

@@ -1,12 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import type { StandinContext, StandinService } from '../context.js';
-import { fail, ok } from '../envelope.js';
+import { fail, isEnvelope, ok } from '../envelope.js';
 import {
   accountData,
   checkedFields,
   endSession,
   findAccount,
-  isEnvelope,
   newAccount,
   notSignedIn,
   openSession,

@@ -1,9 +1,8 @@
-import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import path from 'node:path';
 import { API_BASE_PATH, type StandinService } from '../context.js';
 import { fail } from '../envelope.js';
-import { contentTypeOf, resolveInside } from '../staticFiles.js';
+import { resolveInside, sendFile } from '../staticFiles.js';
 
 // Static files of the API host, among them the key module zeka.wasm that scripts/keymodule.ts
 // builds into dist/staticapp.
@@ -17,11 +16,7 @@ const service: StandinService = {
       const file = resolveInside(path.join(ctx.distDir, 'staticapp'), rest);
       const info = file ? await stat(file).catch(() => null) : null;
       if (!file || !info?.isFile()) return reply.code(404).send(fail(`文件不存在: ${rest}`, '404'));
-      return reply
-        .header('content-type', contentTypeOf(file))
-        .header('content-length', info.size)
-        .header('cache-control', 'no-cache')
-        .send(createReadStream(file));
+      return sendFile(reply, file, info.size);
     });
   },
 };

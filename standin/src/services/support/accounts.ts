@@ -2,9 +2,9 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { StandinContext } from '../../context.js';
-import { fail, type ApiEnvelope } from '../../envelope.js';
+import { fail, isEnvelope, type ApiEnvelope } from '../../envelope.js';
 import { readField } from './keys.js';
-import { bodyOf, fixture, memo, newId, type Body } from './state.js';
+import { bodyOf, fixture, headerOf, memo, newId, type Body } from './state.js';
 
 export type Group = 'G' | 'B' | 'C';
 
@@ -57,13 +57,8 @@ export function openSession(ctx: StandinContext, account: Account, userGroup: Gr
   return token;
 }
 
-export function tokenOf(request: FastifyRequest): string {
-  const t = request.headers['x-zekapaas-authorization'];
-  return typeof t === 'string' ? t : '';
-}
-
 export function sessionOf(ctx: StandinContext, request: FastifyRequest): { session: Session; account: Account; token: string } | null {
-  const token = tokenOf(request);
+  const token = headerOf(request, 'x-zekapaas-authorization');
   const session = token ? sessions(ctx).get(token) : undefined;
   const account = session && accountData(ctx).accounts.find((a) => a.id === session.accountId);
   return session && account ? { session, account, token } : null;
@@ -83,8 +78,11 @@ export function signedIn(ctx: StandinContext, handler: (account: Account, body: 
   };
 }
 
-const mask = (text: string, keepStart: number, keepEnd: number) =>
-  text.length <= keepStart + keepEnd ? text : text.slice(0, keepStart) + '*'.repeat(text.length - keepStart - keepEnd) + text.slice(-keepEnd);
+/** A phone or card number with all but its first and last characters starred. */
+export function mask(value: unknown, keepStart: number, keepEnd: number): string {
+  const text = String(value ?? '');
+  return text.length <= keepStart + keepEnd ? text : text.slice(0, keepStart) + '*'.repeat(text.length - keepStart - keepEnd) + text.slice(-keepEnd);
+}
 
 /** The signed-in user as queryInfo returns it: phone and card numbers masked. */
 export function userInfo(account: Account, userGroup: Group, enterprises: Body[]): Body {
@@ -94,7 +92,7 @@ export function userInfo(account: Account, userGroup: Group, enterprises: Body[]
     ...rest,
     userGroup,
     phoneNumber: mask(account.phoneNumber, 3, 4),
-    cardNumber: account.cardNumber ? mask(account.cardNumber, 3, 4) : '',
+    cardNumber: mask(account.cardNumber, 3, 4),
     ent: ent ? { id: ent.id, name: ent.enterpriseName, socialCreditCode: ent.socialCreditCode } : undefined,
   };
 }
@@ -135,8 +133,6 @@ export function checkedFields(ctx: StandinContext, body: Body, fields: string[])
   if (isEnvelope(plain)) return plain;
   return captchaFailure(ctx, body) ?? smsFailure(ctx, body) ?? plain;
 }
-
-export const isEnvelope = (v: unknown): v is ApiEnvelope => !!v && typeof v === 'object' && 'success' in v && 'status' in v;
 
 export function newAccount(ctx: StandinContext, phoneNumber: string, fields: Partial<Account> = {}): Account {
   const account: Account = {

@@ -1,7 +1,7 @@
 // Files uploaded to the stand-in, kept in memory and served back by id.
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { API_BASE_PATH, type StandinContext } from '../../context.js';
-import { fail, ok, type ApiEnvelope } from '../../envelope.js';
+import { fail, isEnvelope, ok, type ApiEnvelope } from '../../envelope.js';
 import { contentTypeOf } from '../../staticFiles.js';
 import { placeholderPng } from './png.js';
 import { memo, newId } from './state.js';
@@ -58,24 +58,13 @@ function replyData(ctx: StandinContext, stored: StoredFile, form: UploadReply): 
 
 export async function receiveUpload(ctx: StandinContext, request: FastifyRequest, form: UploadReply = 'storage'): Promise<ApiEnvelope> {
   const stored = await storeUpload(ctx, request);
-  if ('success' in stored) return stored;
+  if (isEnvelope(stored)) return stored;
   return ok(replyData(ctx, stored, form));
 }
 
 // Browsers send office files as octet-stream when they do not know them.
-const DOCUMENT_TYPES: Record<string, string> = {
-  doc: 'application/msword',
-  docx: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
-  xls: 'application/vnd.ms-excel',
-  xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
-  zip: 'application/zip',
-  rar: 'application/vnd.rar',
-};
-
 function servedType(stored: StoredFile): string {
-  if (stored.type && stored.type !== 'application/octet-stream') return stored.type;
-  const ext = /\.([A-Za-z0-9]+)$/.exec(stored.name)?.[1]?.toLowerCase() ?? '';
-  return DOCUMENT_TYPES[ext] ?? contentTypeOf(stored.name);
+  return stored.type && stored.type !== 'application/octet-stream' ? stored.type : contentTypeOf(stored.name);
 }
 
 /** Serves a stored file; ids of fixture pictures get a drawn placeholder. */

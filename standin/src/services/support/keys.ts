@@ -1,4 +1,4 @@
-// The stand-in's side of the platform keys: it reads field cipher text and checks open-gateway signatures.
+// The stand-in's side of the platform keys: it reads field cipher text.
 import { standinKeys } from '../../keys.js';
 
 const CIPHER = /^04[0-9a-f]{194,}$/i;
@@ -12,13 +12,4 @@ export function readField(value: unknown): string | null {
   const text = String(value);
   if (!CIPHER.test(text)) return text;
   return standinKeys().decryptField(text) || null;
-}
-
-export function verifyAdminSignature(text: string, signature: string): boolean {
-  if (!/^[0-9a-f]+$/i.test(signature)) return false;
-  try {
-    return standinKeys().verifyAdminSignature(text, signature);
-  } catch {
-    return false;
-  }
 }

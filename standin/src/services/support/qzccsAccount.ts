@@ -1,12 +1,12 @@
 // Customer centre: the signed-in account, registration, SMS and captcha, bindings and the pattern lock.
 import type { FastifyInstance } from 'fastify';
 import type { StandinContext } from '../../context.js';
-import { fail, ok } from '../../envelope.js';
+import { fail, isEnvelope, ok } from '../../envelope.js';
 import {
   accountData,
   checkedFields,
   findAccount,
-  isEnvelope,
+  mask,
   newAccount,
   newCaptcha,
   notSignedIn,
@@ -86,7 +86,7 @@ export function registerAccount(app: FastifyInstance, ctx: StandinContext): void
     registrations.delete(String(body.registerId));
     const account = newAccount(ctx, pending.phoneNumber, { password: plain.password, cardNumber: pending.cardNumber ?? '' });
     if (plain.inviterId) {
-      accountData(ctx).invites.push({ inviterId: plain.inviterId, inviteTime: new Date().toISOString().slice(0, 19), inviteePhoneNumber: `${account.phoneNumber.slice(0, 3)}****${account.phoneNumber.slice(-4)}` });
+      accountData(ctx).invites.push({ inviterId: plain.inviterId, inviteTime: new Date().toISOString().slice(0, 19), inviteePhoneNumber: mask(account.phoneNumber, 3, 4) });
     }
     return ok(account.id);
   });

@@ -1,8 +1,8 @@
 // Customer centre: enterprises, their applications, employees, roles and certificates.
 import type { FastifyInstance } from 'fastify';
 import type { StandinContext } from '../../context.js';
-import { fail, ok } from '../../envelope.js';
-import { findAccount, isEnvelope, plainFields, signedIn, smsFailure, type Account } from './accounts.js';
+import { fail, isEnvelope, ok } from '../../envelope.js';
+import { findAccount, mask, plainFields, signedIn, smsFailure, type Account } from './accounts.js';
 import { bodyOf, fixture, listBody, newId, nowText, page, queryOf, type Body } from './state.js';
 
 interface EnterpriseData {
@@ -22,11 +22,6 @@ const data = (ctx: StandinContext) => fixture<EnterpriseData>(ctx, 'enterprises'
 export function enterprisesOf(ctx: StandinContext, account: Account): Body[] {
   return data(ctx).enterprises.filter((e) => account.enterpriseIds.includes(e.id));
 }
-
-const mask = (v: unknown, start: number, end: number) => {
-  const t = String(v ?? '');
-  return t.length > start + end ? t.slice(0, start) + '*'.repeat(t.length - start - end) + t.slice(-end) : t;
-};
 
 const masked = (e: Body): Body => ({
   ...e,
@@ -168,7 +163,7 @@ function registerEmployees(app: FastifyInstance, ctx: StandinContext) {
     const existing = d().relations.find((r) => r.id === body.id);
     const record = {
       enterpriseId: body.enterpriseId, accountId: account.id, name: account.name, account: account.account,
-      phoneNumber: `${account.phoneNumber.slice(0, 3)}****${account.phoneNumber.slice(-4)}`, cardType: account.cardType,
+      phoneNumber: mask(account.phoneNumber, 3, 4), cardType: account.cardType,
       cardNumber: account.cardNumber, dicUserTypeCode: body.dicUserTypeCode ?? 'employee', isUse: '1',
       employeeType: body.employeeType ?? '2', accountRole: Array.isArray(body.roleIds) ? body.roleIds : [],
     };
@@ -185,8 +180,8 @@ function registerEmployees(app: FastifyInstance, ctx: StandinContext) {
   app.post('/qzccs/roleList/roleList', async () => ok({ list: d().roles, total: d().roles.length }));
 
   const accountView = (a: Account) => ({
-    id: a.id, name: a.name, nickname: a.nickname, phoneNumber: `${a.phoneNumber.slice(0, 3)}****${a.phoneNumber.slice(-4)}`, account: a.account,
-    cardTypeName: a.cardTypeName, cardNumber: a.cardNumber ? `${a.cardNumber.slice(0, 3)}***********${a.cardNumber.slice(-4)}` : '',
+    id: a.id, name: a.name, nickname: a.nickname, phoneNumber: mask(a.phoneNumber, 3, 4), account: a.account,
+    cardTypeName: a.cardTypeName, cardNumber: mask(a.cardNumber, 3, 4),
     genderName: a.genderName ?? '', nation: a.nation ?? '', birthday: a.birthday ?? '', email: a.email ?? '',
   });
   app.post('/qzccs/unifyAccount/page', async (request) => {

@@ -30,6 +30,12 @@ export function listBody(request: FastifyRequest): Body[] {
   return Array.isArray(request.body) ? (request.body as Body[]) : [];
 }
 
+/** A request header as one text; "" when it is missing or repeated. */
+export function headerOf(request: FastifyRequest, name: string): string {
+  const v = request.headers[name.toLowerCase()];
+  return typeof v === 'string' ? v : '';
+}
+
 export function queryOf(request: FastifyRequest): Record<string, string> {
   return (request.query ?? {}) as Record<string, string>;
 }
