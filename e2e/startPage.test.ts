@@ -174,9 +174,10 @@ describe('web chat', () => {
       await (window as unknown as ChatWindow).zekaWebchat.init({ webchatAccessId: 'acc id&x=1', dom: '.onlineService', userInfo: 'visitor-1' });
       (window as unknown as ChatWindow).zekaWebchat.show();
     });
+    // The widget's script loads after init returns; its state shows once it has run.
+    await expect.poll(() => chatState(page)).toMatchObject({ accessId: 'acc id&x=1', autoShow: 'false' });
     const [widget] = standinLog('/hosts/webchat/loader.js');
     expect(widget.url).toBe('/hosts/webchat/loader.js?accessId=acc%20id%26x%3D1&autoShow=false&language=ZHCN');
-    await expect.poll(() => chatState(page)).toMatchObject({ accessId: 'acc id&x=1', autoShow: 'false' });
     expect(await page.locator('#standin-webchat-entry').count()).toBe(0);
     await page.locator('.onlineService').tap();
     expect(await chatState(page)).toMatchObject({ opened: 1, clientId: 'visitor-1' });
