@@ -4,9 +4,9 @@ import { isEqual } from './serviceLauncher';
 class Point {
   constructor(public x = 1) {}
 }
-const fn = function f(v: number) {
-  return v;
-};
+const fn = (v: number) => v + 1;
+const sameSource = (v: number) => v + 1;
+const otherSource = (v: number) => v + 2;
 
 describe('isEqual', () => {
   it.each([
@@ -24,7 +24,8 @@ describe('isEqual', () => {
     ['dates of two instants', new Date(5), new Date(6), false],
     ['patterns alike', /a+/g, /a+/g, true],
     ['patterns of other flags', /a+/g, /a+/i, false],
-    ['functions of one source', fn, function f(v: number) { return v; }, true],
+    ['functions of one source', fn, sameSource, true],
+    ['functions of two sources', fn, otherSource, false],
     ['class instances', new Point(), new Point(), false],
     ['maps', new Map(), new Map(), false],
     ['an object without prototype and a literal', Object.assign(Object.create(null), { a: 1 }), { a: 1 }, false],
