@@ -26,3 +26,12 @@ export function getSystemInfoSync(): SystemInfo {
 export function getSystemInfo(): Promise<SystemInfo> {
   return Promise.resolve(getSystemInfoSync());
 }
+
+/** A short vibration where the device has one; nothing elsewhere. */
+export function vibrateShort(): void {
+  try {
+    if (typeof navigator !== 'undefined' && typeof navigator.vibrate === 'function') navigator.vibrate(15);
+  } catch {
+    // Some browsers refuse vibration outside a user gesture; the error display is enough.
+  }
+}
