@@ -13,6 +13,9 @@ const applicationRoutes = [
 ].map((r, i) => ({ route: i === 0 ? '/' : `/${r.pagePath}`, name: r.pagePath.replace(/\//g, '-'), title: r.title }));
 // The in-app web page shows the title its opener hands over, not its route title.
 const opened = (route: string) => (route === '/center/web/index' ? `${route}?title=web` : route);
+// With nobody signed in the launch page hands over to the unified login at once.
+const shownAs = (r: { route: string; name: string; title: string | null }) =>
+  r.route === '/' ? { ...r, name: 'uniform-login', title: null } : r;
 const allRoutes = [
   ...applicationRoutes,
   { route: '/choose-location', name: 'choose-location', title: null },
@@ -27,7 +30,8 @@ describe('routes', () => {
     const queue = [...allRoutes];
     const worker = async () => {
       const page = await context.newPage();
-      for (let r = queue.shift(); r; r = queue.shift()) {
+      for (let route = queue.shift(); route; route = queue.shift()) {
+        const r = shownAs(route);
         try {
           await page.goto(appUrl(env.standin, opened(r.route)));
           const frame = await waitForPage(page, r.name);
@@ -45,19 +49,18 @@ describe('routes', () => {
     expect(failures).toEqual([]);
   });
 
-  it.each(['', '#/', '#/center/launch/index'])('shows the launch page for the fragment "%s"', async (fragment) => {
+  it.each(['', '#/', '#/center/launch/index'])('starts on the launch page for the fragment "%s", which hands over to the login', async (fragment) => {
     const page = await env.phonePage();
     await page.goto(`${env.standin.origin}/hybrid/html/index.html${fragment}`);
-    const frame = await waitForPage(page, 'center-launch-index');
-    expect(await frame.innerText()).toContain('引导页');
+    await waitForPage(page, 'uniform-login');
+    expect(await page.evaluate(() => location.hash)).toBe('#/uniform/login');
     expect(await page.locator('.zeka-page').count()).toBe(1);
   });
 
   it('opens the launch page for an address outside the table', async () => {
     const page = await env.phonePage();
     await page.goto(appUrl(env.standin, '/no/such/page'));
-    await waitForPage(page, 'center-launch-index');
-    expect(await page.evaluate(() => location.hash)).toBe('#/');
+    await waitForPage(page, 'uniform-login');
   });
 });
 

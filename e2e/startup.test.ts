@@ -42,7 +42,7 @@ describe('start-up', () => {
     await page.goto(startAddress('run=first'));
     await expect.poll(() => storedAuth(page)).toEqual(FIRST_RUN_AUTH);
     expect(await page.locator('.loading_bg').isHidden()).toBe(true);
-    await waitForPage(page, 'center-launch-index');
+    await waitForPage(page, 'uniform-login');
   });
 
   it('sends the encrypt list with the earlier run’s token and every later call with the new one', async () => {
