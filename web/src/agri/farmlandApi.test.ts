@@ -84,3 +84,11 @@ describe('farmland calls against the stand-in', () => {
     expect((await farmlandApi.farLandDetail({ farlandSn: 'DK101001007' })).geom).toBeNull();
   });
 });
+
+describe('addCoordinates of reactive rows', () => {
+  it('copies rows held in page data', async () => {
+    const { reactive } = await import('vue');
+    const rows = reactive([{ farlandSn: 'a', geom: 'POLYGON ((1.5 2.5))' }]);
+    expect(addCoordinates(rows)[0].coordinates).toEqual([[1.5, 2.5]]);
+  });
+});

@@ -88,5 +88,6 @@ export function geomToVertices(geom: unknown): Vertex[] {
 
 /** Copies of the rows, each with its vertices; the rows passed in stay as they are. */
 export function addCoordinates<T extends { geom?: string | null }>(rows: T[] | null | undefined): Array<T & { coordinates: Vertex[] }> {
-  return (rows ?? []).map((row) => ({ ...structuredClone(row), coordinates: geomToVertices(row.geom) }));
+  // A JSON copy: rows are server JSON, often held in reactive page data that cannot be cloned natively.
+  return (rows ?? []).map((row) => ({ ...(JSON.parse(JSON.stringify(row)) as T), coordinates: geomToVertices(row.geom) }));
 }
