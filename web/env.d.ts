@@ -17,6 +17,7 @@ interface ImportMetaEnv {
   readonly VITE_MAP_SCRIPT?: string;
   readonly VITE_MAP_TOKEN?: string;
   readonly VITE_MAP_TILE_URL?: string;
+  readonly VITE_MAP_TILE_HOST?: string;
   readonly VITE_OPEN_GATEWAY_APP_KEY?: string;
   readonly VITE_VCONSOLE_UNLOCK?: string;
 }

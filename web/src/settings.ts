@@ -26,6 +26,8 @@ export interface Settings {
   readonly mapToken: string;
   /** Tile address template ({z}, {x}, {y}) of the map drawn where the map service's display script is absent. */
   readonly mapTileUrl: string;
+  /** The map service's tile host (satellite WMTS tiles), absolute, without trailing "/". */
+  readonly mapTileHost: string;
   /** Application key issued by the open-data gateway. */
   readonly openGatewayAppKey: string;
   /** Gesture that switches the debug console on ("top-left:5,bottom-right:5"). */
@@ -74,6 +76,9 @@ export const settings: Settings = Object.freeze({
   // Kept as given: resolving would percent-encode the template's braces.
   get mapTileUrl() {
     return env().VITE_MAP_TILE_URL || '/hosts/tianditu/tiles/{z}/{x}/{y}.png';
+  },
+  get mapTileHost() {
+    return resolveAddress(env().VITE_MAP_TILE_HOST || '/hosts/tianditu');
   },
   get openGatewayAppKey() {
     return env().VITE_OPEN_GATEWAY_APP_KEY || 'standin-app-key';

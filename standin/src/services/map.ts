@@ -55,6 +55,15 @@ function drawTile(odd: boolean): Buffer {
   });
 }
 
+/** A field-coloured tile with paths, so parcels stand out as on satellite imagery. */
+function drawImagery(odd: boolean): Buffer {
+  return png(TILE, TILE, (px, py) => {
+    if (px % 128 < 3 || py % 128 < 3) return [150, 140, 110];
+    const patch = ((px >> 5) + (py >> 5) + (odd ? 1 : 0)) % 3;
+    return patch === 0 ? [78, 112, 62] : patch === 1 ? [96, 128, 70] : [120, 140, 84];
+  });
+}
+
 const service: StandinService = {
   mount: 'root',
   register(app, ctx) {
@@ -125,6 +134,20 @@ const service: StandinService = {
       const odd = (x + y) % 2;
       tiles[odd] ??= drawTile(odd === 1);
       return reply.header('content-type', 'image/png').header('cache-control', 'max-age=3600').send(tiles[odd]);
+    });
+
+    // Satellite image tiles of the web-mercator grid, asked for as WMTS key-value GetTile requests.
+    const imagery: Buffer[] = [];
+    app.get('/hosts/tianditu/img_w/wmts', STATIC_ROUTE, async (request, reply) => {
+      const q = request.query as Record<string, string | undefined>;
+      const [z, row, col] = [q.TILEMATRIX, q.TILEROW, q.TILECOL].map((t) => (/^\d+$/.test(t ?? '') ? Number(t) : NaN));
+      const valid =
+        q.SERVICE === 'WMTS' && q.REQUEST === 'GetTile' && q.LAYER === 'img' && q.TILEMATRIXSET === 'w' && hasToken(q.tk) &&
+        z <= 20 && row < 2 ** z && col < 2 ** z;
+      if (!valid) return reply.code(404).send();
+      const odd = (row + col) % 2;
+      imagery[odd] ??= drawImagery(odd === 1);
+      return reply.header('content-type', 'image/png').header('cache-control', 'max-age=3600').send(imagery[odd]);
     });
   },
 };

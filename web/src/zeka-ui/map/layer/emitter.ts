@@ -15,6 +15,10 @@ export class Emitter<E extends object> {
     for (const listener of [...(this.listeners.get(event) ?? [])]) (listener as (p: E[K]) => void)(payload);
   }
 
+  count<K extends keyof E>(event: K): number {
+    return this.listeners.get(event)?.size ?? 0;
+  }
+
   clear(): void {
     this.listeners.clear();
   }

@@ -7,7 +7,7 @@ type Listener = (event: { lnglat?: unknown }) => void;
 
 /** A stand-in for the service's global that keeps what the layer made of it. */
 function fakeT() {
-  const made = { maps: [] as FakeMap[], markers: [] as FakeMarker[], searches: [] as FakeSearch[], calls: [] as string[] };
+  const made = { maps: [] as FakeMap[], markers: [] as FakeMarker[], searches: [] as FakeSearch[], calls: [] as string[], polygons: [] as FakePolygon[], windows: [] as FakeWindow[] };
   class Evented {
     listeners = new Map<string, Set<Listener>>();
     addEventListener(name: string, fn: Listener) {
@@ -66,6 +66,52 @@ function fakeT() {
     removeOverLay(o: unknown) {
       this.overlays = this.overlays.filter((x) => x !== o);
     }
+    openInfoWindow(win: FakeWindow, at: LngLat) {
+      win.openAt = at;
+    }
+    closeInfoWindow(win: FakeWindow) {
+      win.openAt = null;
+    }
+    getBounds() {
+      return { getSouthWest: () => new LngLat(104.1, 30.5), getNorthEast: () => new LngLat(104.2, 30.6) };
+    }
+    setViewPort(points: LngLat[]) {
+      made.calls.push(`setViewPort ${points.length}`);
+    }
+    checkResize() {
+      made.calls.push('checkResize');
+    }
+  }
+  class FakePolygon extends Evented {
+    constructor(
+      public points: LngLat[],
+      public style: Record<string, unknown>,
+    ) {
+      super();
+      made.polygons.push(this);
+    }
+    setColor(c: string) {
+      this.style.color = c;
+    }
+    setFillColor(c: string) {
+      this.style.fillColor = c;
+    }
+  }
+  class FakeWindow extends Evented {
+    openAt: LngLat | null = null;
+    constructor(
+      public content: unknown,
+      public options: unknown,
+    ) {
+      super();
+      made.windows.push(this);
+    }
+  }
+  class TileLayer {
+    constructor(
+      public url: string,
+      public options: unknown,
+    ) {}
   }
   class FakeMarker extends Evented {
     dragging = false;
@@ -107,7 +153,7 @@ function fakeT() {
   class Icon {
     constructor(public options: unknown) {}
   }
-  const T = { Map: FakeMap, LngLat, Point, Icon, Marker: FakeMarker, LocalSearch: FakeSearch };
+  const T = { Map: FakeMap, LngLat, Point, Icon, Marker: FakeMarker, LocalSearch: FakeSearch, Polygon: FakePolygon, InfoWindow: FakeWindow, TileLayer };
   return { T: T as unknown as TNamespace, made };
 }
 
@@ -173,6 +219,48 @@ describe('the layer over the map service', () => {
     expect(search.args).toEqual(['广场', expect.objectContaining({ lng: 104, lat: 30 }), 1000]);
     search.options.onSearchComplete(result);
     expect(await answer).toMatchObject(expected);
+  });
+});
+
+describe('the farm map’s calls on the map service', () => {
+  it('makes the map with its tiles, centre and zoom, and draws, recolours and taps polygons', () => {
+    const { T, made } = fakeT();
+    const el = document.createElement('div');
+    const view = createTiandituLayer(T).createMap(el, {
+      projection: 'EPSG:900913', minZoom: 16, maxZoom: 18, tileUrls: ['https://t/{z}/{x}/{y}'], center: { lng: 104.1, lat: 30.5 }, zoom: 16,
+    });
+    const options = made.maps[0].options as { layers: Array<{ url: string }>; center: { lng: number }; zoom: number };
+    expect([options.layers.map((l) => l.url), options.center.lng, options.zoom]).toEqual([['https://t/{z}/{x}/{y}'], 104.1, 16]);
+    const polygon = view.addPolygon([{ lng: 1, lat: 2 }], { color: '#F4FF5E', weight: 1, opacity: 1, fillColor: '#F4FF5E', fillOpacity: 0.2 });
+    const taps: unknown[] = [];
+    const off = polygon.onClick((e) => taps.push(e.lnglat));
+    polygon.setColor('#409eff');
+    polygon.setFillColor('#409eff');
+    const [shape] = made.polygons;
+    expect([shape.style.color, shape.style.fillColor, made.maps[0].overlays]).toEqual(['#409eff', '#409eff', [shape]]);
+    shape.fire('click', { lnglat: new T.LngLat(1.5, 2.5) });
+    off();
+    shape.fire('click', { lnglat: new T.LngLat(9, 9) });
+    expect(taps).toEqual([{ lng: 1.5, lat: 2.5 }]);
+    polygon.remove();
+    expect(made.maps[0].overlays).toEqual([]);
+  });
+
+  it('opens and closes info windows, reads the bounds and fits and re-measures the view', () => {
+    const { T, made } = fakeT();
+    const view = createTiandituLayer(T).createMap(document.createElement('div'), { projection: 'EPSG:900913', minZoom: 16, maxZoom: 18 });
+    const win = view.openInfoWindow(document.createElement('div'), { lng: 1, lat: 2 }, { offset: [0, 0] });
+    const closes: number[] = [];
+    win.onClickClose(() => closes.push(1));
+    made.windows[0].fire('clickclose');
+    expect([made.windows[0].openAt?.lng, closes]).toEqual([1, [1]]);
+    win.close();
+    expect(made.windows[0].openAt).toBeNull();
+    expect(view.getBounds()).toEqual({ southWest: { lng: 104.1, lat: 30.5 }, northEast: { lng: 104.2, lat: 30.6 } });
+    view.setViewport([]);
+    view.setViewport([{ lng: 1, lat: 2 }]);
+    view.checkResize();
+    expect(made.calls).toEqual(['setViewPort 1', 'checkResize']);
   });
 });
 

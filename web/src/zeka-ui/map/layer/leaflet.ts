@@ -4,9 +4,21 @@ import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import { settings } from '@/settings';
 import { searchNearbyPlaces } from './placeSearch';
-import type { LngLat, MapEvents, MapLayer, MapMarker, MapOptions, MapView, MarkerEvents, MarkerIcon } from './types';
+import type {
+  LngLat,
+  MapEvents,
+  MapInfoWindow,
+  MapLayer,
+  MapMarker,
+  MapOptions,
+  MapPolygon,
+  MapView,
+  MarkerEvents,
+  MarkerIcon,
+  PolygonStyle,
+} from './types';
 
-const CRS: Record<MapOptions['projection'], L.CRS> = { 'EPSG:4326': L.CRS.EPSG4326 };
+const CRS: Record<MapOptions['projection'], L.CRS> = { 'EPSG:4326': L.CRS.EPSG4326, 'EPSG:900913': L.CRS.EPSG3857 };
 
 const toLatLng = (p: LngLat) => L.latLng(p.lat, p.lng);
 const fromLatLng = (p: L.LatLng): LngLat => ({ lng: p.lng, lat: p.lat });
@@ -29,6 +41,41 @@ function marker(map: L.Map, at: LngLat, icon: MarkerIcon): MapMarker {
   };
 }
 
+function polygon(map: L.Map, points: LngLat[], style: PolygonStyle): MapPolygon {
+  const shape = L.polygon(points.map(toLatLng), { ...style, interactive: true }).addTo(map);
+  return {
+    setColor: (color) => void shape.setStyle({ color }),
+    setFillColor: (fillColor) => void shape.setStyle({ fillColor }),
+    onClick(listener) {
+      const handler = (e: L.LeafletMouseEvent) => {
+        L.DomEvent.stopPropagation(e);
+        listener({ lnglat: fromLatLng(e.latlng) });
+      };
+      shape.on('click', handler);
+      return () => void shape.off('click', handler);
+    },
+    remove: () => void shape.remove(),
+  };
+}
+
+function infoWindow(map: L.Map, content: HTMLElement, at: LngLat, offset: [number, number]): MapInfoWindow {
+  const popup = L.popup({ offset: L.point(offset[0], offset[1]), autoClose: false, closeOnClick: false, className: 'zeka-map-info' })
+    .setLatLng(toLatLng(at))
+    .setContent(content)
+    .openOn(map);
+  const listeners = new Set<() => void>();
+  // Only the user's tap on the close button counts, not a close by the page.
+  const button = popup.getElement()?.querySelector('.leaflet-popup-close-button');
+  button?.addEventListener('click', () => listeners.forEach((fn) => fn()));
+  return {
+    onClickClose(listener) {
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
+    },
+    close: () => void map.closePopup(popup),
+  };
+}
+
 export function createLeafletLayer(tileUrl: () => string = () => settings.mapTileUrl): MapLayer {
   return {
     name: 'leaflet',
@@ -41,7 +88,10 @@ export function createLeafletLayer(tileUrl: () => string = () => settings.mapTil
         scrollWheelZoom: false,
         attributionControl: false,
       });
-      L.tileLayer(tileUrl(), { minZoom: options.minZoom, maxZoom: options.maxZoom, tileSize: 256 }).addTo(map);
+      for (const url of options.tileUrls ?? [tileUrl()]) {
+        L.tileLayer(url, { minZoom: options.minZoom, maxZoom: options.maxZoom, tileSize: 256 }).addTo(map);
+      }
+      if (options.center) map.setView(toLatLng(options.center), options.zoom ?? options.minZoom, { animate: false });
       // Leaflet reports the first view as a zoom; the user has not zoomed yet.
       let viewed = false;
       let placing = false;
@@ -67,6 +117,16 @@ export function createLeafletLayer(tileUrl: () => string = () => settings.mapTil
         createLocalSearch: ({ pageCapacity }) => ({
           searchNearby: (keyword, at, radius) => searchNearbyPlaces(keyword, at, radius, pageCapacity),
         }),
+        addPolygon: (points, style) => polygon(map, points, style),
+        openInfoWindow: (content, at, { offset }) => infoWindow(map, content, at, offset),
+        getBounds() {
+          const b = map.getBounds();
+          return { southWest: fromLatLng(b.getSouthWest()), northEast: fromLatLng(b.getNorthEast()) };
+        },
+        setViewport(points) {
+          if (points.length) map.fitBounds(L.latLngBounds(points.map(toLatLng)), { animate: false, maxZoom: options.maxZoom });
+        },
+        checkResize: () => void map.invalidateSize({ animate: false }),
         destroy: () => void map.remove(),
       };
     },

@@ -1,7 +1,13 @@
 // A map that draws nothing: for unit tests, which drive it like a user (zoom, drag).
 import { Emitter } from './emitter';
 import type {
+  InfoWindowOptions,
   LngLat,
+  MapBounds,
+  MapInfoWindow,
+  MapPolygon,
+  PolygonClick,
+  PolygonStyle,
   LocalSearch,
   LocalSearchOptions,
   MapEvents,
@@ -64,6 +70,76 @@ export class MemoryMarker implements MapMarker {
   }
 }
 
+export class MemoryPolygon implements MapPolygon {
+  removed = false;
+  readonly style: PolygonStyle;
+  private readonly clicks = new Emitter<{ click: PolygonClick }>();
+
+  constructor(
+    readonly points: LngLat[],
+    style: PolygonStyle,
+    private readonly owner: MemoryMap,
+  ) {
+    this.style = { ...style };
+  }
+
+  setColor(color: string): void {
+    this.style.color = color;
+  }
+
+  setFillColor(color: string): void {
+    this.style.fillColor = color;
+  }
+
+  onClick(listener: (event: PolygonClick) => void) {
+    return this.clicks.on('click', listener);
+  }
+
+  /** How many click listeners are on it. */
+  get listeners(): number {
+    return this.clicks.count('click');
+  }
+
+  remove(): void {
+    this.removed = true;
+    const i = this.owner.polygons.indexOf(this);
+    if (i >= 0) this.owner.polygons.splice(i, 1);
+  }
+
+  /** A user's tap at the point. */
+  tap(at: LngLat): void {
+    this.clicks.emit('click', { lnglat: { ...at } });
+  }
+}
+
+export class MemoryInfoWindow implements MapInfoWindow {
+  open = true;
+  private readonly closes = new Emitter<{ clickclose: void }>();
+
+  constructor(
+    readonly content: HTMLElement,
+    readonly at: LngLat,
+    readonly options: InfoWindowOptions,
+  ) {}
+
+  onClickClose(listener: () => void) {
+    return this.closes.on('clickclose', listener);
+  }
+
+  close(): void {
+    this.open = false;
+  }
+
+  /** A user's tap on the close button. */
+  clickClose(): void {
+    this.open = false;
+    this.closes.emit('clickclose', undefined);
+  }
+}
+
+/** Degrees of longitude a view of 375 px spans at zoom 16 on web mercator tiles. */
+const SPAN_AT_16 = (375 * 360) / (256 * 2 ** 16);
+
 export class MemoryMap implements MapView {
   center: LngLat = { lng: 0, lat: 0 };
   zoom: number;
@@ -71,6 +147,10 @@ export class MemoryMap implements MapView {
   scrollWheelZoom = false;
   destroyed = false;
   readonly markers: MemoryMarker[] = [];
+  readonly polygons: MemoryPolygon[] = [];
+  readonly infoWindows: MemoryInfoWindow[] = [];
+  readonly viewports: LngLat[][] = [];
+  resizes = 0;
   private readonly events = new Emitter<MapEvents>();
 
   constructor(
@@ -78,7 +158,8 @@ export class MemoryMap implements MapView {
     readonly options: MapOptions,
     private readonly layer: MemoryLayer,
   ) {
-    this.zoom = options.minZoom;
+    this.zoom = options.zoom ?? options.minZoom;
+    if (options.center) this.center = { ...options.center };
   }
 
   private clamp(zoom: number): number {
@@ -126,6 +207,48 @@ export class MemoryMap implements MapView {
     };
   }
 
+  addPolygon(points: LngLat[], style: PolygonStyle): MemoryPolygon {
+    const polygon = new MemoryPolygon(points.map((p) => ({ ...p })), style, this);
+    this.polygons.push(polygon);
+    return polygon;
+  }
+
+  openInfoWindow(content: HTMLElement, at: LngLat, options: InfoWindowOptions): MemoryInfoWindow {
+    const win = new MemoryInfoWindow(content, { ...at }, options);
+    this.infoWindows.push(win);
+    return win;
+  }
+
+  /** The view's corners: a square around the centre that halves with each zoom level. */
+  getBounds(): MapBounds {
+    const half = SPAN_AT_16 / 2 / 2 ** (this.zoom - 16);
+    return {
+      southWest: { lng: this.center.lng - half, lat: this.center.lat - half },
+      northEast: { lng: this.center.lng + half, lat: this.center.lat + half },
+    };
+  }
+
+  /** Centres on the points at the closest zoom, and comes to rest there. */
+  setViewport(points: LngLat[]): void {
+    this.viewports.push(points.map((p) => ({ ...p })));
+    if (!points.length) return;
+    const mid = (k: 'lng' | 'lat') => (Math.min(...points.map((p) => p[k])) + Math.max(...points.map((p) => p[k]))) / 2;
+    this.moveTo({ lng: mid('lng'), lat: mid('lat') }, this.options.maxZoom);
+  }
+
+  checkResize(): void {
+    this.resizes += 1;
+  }
+
+  /** A user's pan or zoom that comes to rest at the point and zoom. */
+  moveTo(point: LngLat, zoom: number = this.zoom): void {
+    this.center = { ...point };
+    const before = this.zoom;
+    this.zoom = this.clamp(zoom);
+    if (this.zoom !== before) this.events.emit('zoomend', this.zoom);
+    this.events.emit('moveend', this.zoom);
+  }
+
   destroy(): void {
     this.destroyed = true;
     this.events.clear();
@@ -135,6 +258,7 @@ export class MemoryMap implements MapView {
   zoomTo(zoom: number): void {
     this.zoom = this.clamp(zoom);
     this.events.emit('zoomend', this.zoom);
+    this.events.emit('moveend', this.zoom);
   }
 }
 

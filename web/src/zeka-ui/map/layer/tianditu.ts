@@ -1,7 +1,21 @@
 // The layer over the map service's display interface (global T, version 4.0), which the start
 // page loads with the access token.
 import { toPlace } from './placeSearch';
-import type { LngLat, LocalSearch, MapEvents, MapLayer, MapMarker, MapOptions, MapView, MarkerEvents, MarkerIcon, SearchResult } from './types';
+import type {
+  LngLat,
+  LocalSearch,
+  MapEvents,
+  MapInfoWindow,
+  MapLayer,
+  MapMarker,
+  MapOptions,
+  MapPolygon,
+  MapView,
+  MarkerEvents,
+  MarkerIcon,
+  PolygonStyle,
+  SearchResult,
+} from './types';
 
 // Only the members this layer calls.
 export interface TLngLat {
@@ -26,6 +40,16 @@ export interface TMap extends TEvented {
   getCenter(): TLngLat;
   addOverLay(overlay: unknown): void;
   removeOverLay(overlay: unknown): void;
+  openInfoWindow(win: unknown, point: TLngLat): void;
+  closeInfoWindow(win?: unknown): void;
+  getBounds(): { getSouthWest(): TLngLat; getNorthEast(): TLngLat };
+  setViewPort(points: TLngLat[]): void;
+  checkResize(): void;
+}
+
+export interface TPolygon extends TEvented {
+  setColor(color: string): void;
+  setFillColor(color: string): void;
 }
 
 export interface TMarker extends TEvented {
@@ -40,8 +64,20 @@ export interface TSearchResult {
   area?: unknown;
 }
 
+export interface TMapOptions {
+  projection: string;
+  minZoom: number;
+  maxZoom: number;
+  layers?: unknown[];
+  center?: TLngLat;
+  zoom?: number;
+}
+
 export interface TNamespace {
-  Map: new (container: string | HTMLElement, options: { projection: string; minZoom: number; maxZoom: number }) => TMap;
+  Map: new (container: string | HTMLElement, options: TMapOptions) => TMap;
+  TileLayer: new (url: string, options: { minZoom: number; maxZoom: number }) => unknown;
+  Polygon: new (points: TLngLat[], style: PolygonStyle) => TPolygon;
+  InfoWindow: new (content: HTMLElement, options: { offset: unknown }) => TEvented;
   LngLat: new (lng: number, lat: number) => TLngLat;
   Point: new (x: number, y: number) => unknown;
   Icon: new (options: { iconUrl: string; iconSize: unknown; iconAnchor: unknown }) => unknown;
@@ -93,8 +129,12 @@ export function createTiandituLayer(T: TNamespace): MapLayer {
   return {
     name: 'tianditu',
     createMap(container: HTMLElement, options: MapOptions): MapView {
+      const mapOptions: TMapOptions = { projection: options.projection, minZoom: options.minZoom, maxZoom: options.maxZoom };
+      if (options.tileUrls) mapOptions.layers = options.tileUrls.map((url) => new T.TileLayer(url, { minZoom: options.minZoom, maxZoom: options.maxZoom }));
+      if (options.center) mapOptions.center = point(options.center);
+      if (options.zoom !== undefined) mapOptions.zoom = options.zoom;
       // The service finds its element by id.
-      const map = new T.Map(container.id || container, { projection: options.projection, minZoom: options.minZoom, maxZoom: options.maxZoom });
+      const map = new T.Map(container.id || container, mapOptions);
       const unsubscribers = new Set<() => void>();
       const keep = (off: () => void) => {
         unsubscribers.add(off);
@@ -121,6 +161,32 @@ export function createTiandituLayer(T: TNamespace): MapLayer {
               search.searchNearby(keyword, point(at), radius);
             }),
         }),
+        addPolygon(points, style): MapPolygon {
+          const shape = new T.Polygon(points.map(point), { ...style });
+          map.addOverLay(shape);
+          return {
+            setColor: (color) => shape.setColor(color),
+            setFillColor: (color) => shape.setFillColor(color),
+            onClick: (listener) => subscribe(shape, 'click', (e) => listener({ lnglat: e.lnglat ? fromT(e.lnglat) : points[0] })),
+            remove: () => map.removeOverLay(shape),
+          };
+        },
+        openInfoWindow(content, at, { offset }): MapInfoWindow {
+          const win = new T.InfoWindow(content, { offset: new T.Point(offset[0], offset[1]) });
+          map.openInfoWindow(win, point(at));
+          return {
+            onClickClose: (listener) => subscribe(win, 'clickclose', () => listener()),
+            close: () => map.closeInfoWindow(win),
+          };
+        },
+        getBounds() {
+          const b = map.getBounds();
+          return { southWest: fromT(b.getSouthWest()), northEast: fromT(b.getNorthEast()) };
+        },
+        setViewport(points) {
+          if (points.length) map.setViewPort(points.map(point));
+        },
+        checkResize: () => map.checkResize(),
         destroy() {
           // The service's map has no teardown of its own; its element goes with the page.
           for (const off of [...unsubscribers]) off();

@@ -6,12 +6,54 @@ export interface LngLat {
   lat: number;
 }
 
-export type Projection = 'EPSG:4326';
+/** Degrees (the kit's point picker) or web mercator (satellite tiles of the farm pages). */
+export type Projection = 'EPSG:4326' | 'EPSG:900913';
 
 export interface MapOptions {
   projection: Projection;
   minZoom: number;
   maxZoom: number;
+  /** Tile address templates with {z}, {x} and {y}, drawn in place of the layer's own tiles. */
+  tileUrls?: string[];
+  /** Where the map starts; without it the page places the map itself. */
+  center?: LngLat;
+  zoom?: number;
+}
+
+/** Stroke and fill of a polygon. */
+export interface PolygonStyle {
+  color: string;
+  weight: number;
+  opacity: number;
+  fillColor: string;
+  fillOpacity: number;
+}
+
+export interface PolygonClick {
+  /** The tapped point. */
+  lnglat: LngLat;
+}
+
+export interface MapPolygon extends MapOverlay {
+  setColor(color: string): void;
+  setFillColor(color: string): void;
+  onClick(listener: (event: PolygonClick) => void): Unsubscribe;
+}
+
+export interface InfoWindowOptions {
+  /** Pixels from the point, x then y. */
+  offset: [number, number];
+}
+
+export interface MapInfoWindow {
+  /** The user's tap on the window's close button (not a close by the page). */
+  onClickClose(listener: () => void): Unsubscribe;
+  close(): void;
+}
+
+export interface MapBounds {
+  southWest: LngLat;
+  northEast: LngLat;
 }
 
 /** A picture for a marker: size and anchor in pixels of the picture, x then y. */
@@ -30,6 +72,8 @@ export type Unsubscribe = () => void;
 /** Events of the map, with what each hands its listeners. */
 export interface MapEvents {
   zoomend: number;
+  /** A pan or zoom came to rest; with the zoom. */
+  moveend: number;
 }
 
 export interface MarkerEvents {
@@ -86,6 +130,14 @@ export interface MapView {
   on<K extends keyof MapEvents>(event: K, listener: (payload: MapEvents[K]) => void): Unsubscribe;
   addMarker(point: LngLat, options: MarkerOptions): MapMarker;
   createLocalSearch(options: LocalSearchOptions): LocalSearch;
+  addPolygon(points: LngLat[], style: PolygonStyle): MapPolygon;
+  /** Opens a window of the given content at the point. */
+  openInfoWindow(content: HTMLElement, at: LngLat, options: InfoWindowOptions): MapInfoWindow;
+  getBounds(): MapBounds;
+  /** Fits the view to the points within the zoom limits; no points leave the view as it is. */
+  setViewport(points: LngLat[]): void;
+  /** The container changed size: measure it again. */
+  checkResize(): void;
   /** Lets go of the element and every listener. */
   destroy(): void;
 }
