@@ -71,6 +71,19 @@ describe('paging', () => {
     expect(paging.rows).toEqual(['new']);
   });
 
+  it('keeps the rows shown on a refresh until the first page replaces them, and says which loads were taken in', async () => {
+    const second = deferred<PageReply<number>>();
+    const load = vi.fn<(p: number) => Promise<PageReply<number>>>().mockResolvedValueOnce({ rows: rows(0, 10) }).mockReturnValueOnce(second.promise);
+    const paging = createPaging({ load });
+    expect(await paging.loadMore()).toBe(true);
+    const refreshed = paging.refresh({ keepRows: true });
+    expect(paging.rows).toHaveLength(10);
+    second.resolve({ rows: [7] });
+    expect(await refreshed).toBe(true);
+    expect(paging.rows).toEqual([7]);
+    expect(await paging.loadMore()).toBe(false);
+  });
+
   it('works as reactive page data', async () => {
     const paging = reactive(createPaging({ load: async () => ({ rows: [1, 2] }) }));
     await paging.loadMore();

@@ -45,7 +45,7 @@ export class Paging<T> {
   private readonly firstPage: number;
   private readonly options: PagingOptions<T>;
   private generation = 0;
-  private inFlight: Promise<void> | null = null;
+  private inFlight: Promise<boolean> | null = null;
 
   constructor(options: PagingOptions<T>) {
     this.options = options;
@@ -62,33 +62,39 @@ export class Paging<T> {
     return this.status === 'nomore';
   }
 
-  /** Forgets every row; a reply still on its way is dropped when it comes. */
-  reset(): void {
+  /**
+   * Starts over from the first page; a reply still on its way is dropped when it comes. With
+   * `keepRows` the rows stay shown until the first page replaces them (a pull-to-refresh).
+   */
+  reset(options: { keepRows?: boolean } = {}): void {
     this.generation += 1;
     this.inFlight = null;
-    this.rows = [];
+    if (!options.keepRows) this.rows = [];
     this.total = undefined;
     this.pageNo = this.firstPage;
     this.status = 'more';
   }
 
   /** Starts again from the first page. */
-  refresh(): Promise<void> {
-    this.reset();
+  refresh(options: { keepRows?: boolean } = {}): Promise<boolean> {
+    this.reset(options);
     return this.loadMore();
   }
 
-  /** Loads the next page unless one is on its way or the list has ended. Never rejects. */
-  loadMore(): Promise<void> {
+  /**
+   * Loads the next page unless one is on its way or the list has ended. Never rejects; resolves
+   * true when a page was taken in, false when it failed, was dropped or nothing was asked.
+   */
+  loadMore(): Promise<boolean> {
     if (this.inFlight) return this.inFlight;
-    if (this.status === 'nomore') return Promise.resolve();
+    if (this.status === 'nomore') return Promise.resolve(false);
     const generation = this.generation;
     const pageNo = this.pageNo;
     this.status = 'loading';
     const run = (async () => {
       try {
         const reply = await this.options.load(pageNo, this.pageSize);
-        if (generation !== this.generation) return;
+        if (generation !== this.generation) return false;
         const page = Array.isArray(reply?.rows) ? reply.rows : [];
         this.rows = pageNo === this.firstPage ? [...page] : [...this.rows, ...page];
         this.total = typeof reply?.total === 'number' ? reply.total : undefined;
@@ -96,10 +102,11 @@ export class Paging<T> {
         const isEnd = this.options.isEnd ?? defaultIsEnd;
         const ended = isEnd({ rows: this.rows, page, total: this.total, pageNo, pageSize: this.pageSize });
         this.status = ended ? 'nomore' : 'more';
+        return true;
       } catch {
-        if (generation !== this.generation) return;
         // The same page is asked for again next time.
-        this.status = 'error';
+        if (generation === this.generation) this.status = 'error';
+        return false;
       } finally {
         if (generation === this.generation) this.inFlight = null;
       }
