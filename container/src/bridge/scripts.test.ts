@@ -108,7 +108,7 @@ describe('the injected bridge', () => {
     callInPage(page, 'Zeka_app.setStorage({ key: "first" })', 'earlier');
     callInPage(page, `(function () { ${build} return Zeka_app.setStorage(p); })()`, 'deep');
     await settle();
-    expect(page.json('window.__settled.deep')?.kind).toBe(kind);
+    expect(page.json<{ kind?: string } | undefined>('window.__settled.deep')?.kind).toBe(kind);
     if (kind) {
       expect(page.json('window.__settled.deep')).toMatchObject({ value: { error: 'BridgeParamsError' } });
       expect(page.json('window.__settled.earlier')).toBeUndefined();
