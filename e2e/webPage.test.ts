@@ -1,8 +1,9 @@
 /// <reference lib="dom" />
-import { expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
 import { appUrl } from './support/standin.js';
 import { currentRoute, routerPush, waitForPage, useStandinAndBrowser } from './support/app.js';
+import { pdf } from './support/officeFixtures.js';
 
 const env = useStandinAndBrowser();
 
@@ -78,4 +79,64 @@ it('goes back through the history from its bar', async () => {
   await page.locator('.zeka-page[data-page="center-web-index"] .van-nav-bar__left').click();
   await waitForPage(page, 'cus-user');
   expect(await currentRoute(page)).toBe('/cus/user');
+});
+
+describe('files on the app`s own origin', () => {
+  // What an uploaded file would do on the app's origin: read its storage, reach its window.
+  const attack =
+    "try { parent.__pwned = 'parent'; } catch (e) {}" +
+    "try { localStorage.setItem('pwned', '1'); } catch (e) {}" +
+    "try { if (top.Zeka_app || parent.Zeka_app) top.__pwned = 'bridge'; } catch (e) {}";
+  const files: Record<string, { name: string; type: string; body: string }> = {
+    html: { name: 'page.html', type: 'text/html', body: `<!doctype html><title>upload</title><script>${attack}document.title = 'ran';</script>` },
+    svg: { name: 'drawing.svg', type: 'image/svg+xml', body: `<svg xmlns="http://www.w3.org/2000/svg"><script>${attack}</script></svg>` },
+  };
+
+  async function store(name: string, body: Buffer | string, type: string): Promise<string> {
+    const form = new FormData();
+    form.set('file', new Blob([typeof body === 'string' ? body : new Uint8Array(body)], { type }), name);
+    const reply = await (await fetch(`${env.standin.apiBase}/qzfile/storage/write`, { method: 'POST', body: form })).json();
+    return `${env.standin.apiBase}/qzfile/storage/read?id=${encodeURIComponent(reply.data.id)}`;
+  }
+
+  const markers = (page: Page) =>
+    page.evaluate(() => ({ pwned: (window as unknown as { __pwned?: string }).__pwned ?? null, stored: localStorage.getItem('pwned') }));
+
+  it.each(['html', 'svg'])('an uploaded %s file runs nothing as the app, and is served as an inert attachment', async (kind) => {
+    const { name, type, body } = files[kind];
+    const read = await store(name, body, type);
+    const page = await env.phonePage();
+    await page.goto(appUrl(env.standin, '/cus/user'));
+    await waitForPage(page, 'cus-user');
+    const served = page.waitForResponse(read);
+    await routerPush(page, webRoute(read, name));
+    await waitForPage(page, 'center-web-index');
+    const res = await served;
+    expect(await res.allHeaders()).toMatchObject({
+      'x-content-type-options': 'nosniff',
+      'content-security-policy': 'sandbox',
+      'content-disposition': `attachment; filename*=UTF-8''${name}`,
+    });
+    expect(await page.locator('.web-page__frame').getAttribute('sandbox')).toBe('allow-scripts allow-forms allow-popups');
+    expect(await markers(page)).toEqual({ pwned: null, stored: null });
+  });
+
+  it('keeps a page of the app`s origin from outside its files apart even when it is served as live HTML', async () => {
+    const page = await env.phonePage();
+    const address = `${env.standin.apiBase}/qzfile/storage/read?id=served-as-html`;
+    await page.route(address, (route) => route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: files.html.body }));
+    await page.goto(appUrl(env.standin, webRoute(address, 'x')));
+    await waitForPage(page, 'center-web-index');
+    const frame = await (await page.locator('.web-page__frame').elementHandle())!.contentFrame();
+    await expect.poll(() => frame!.title()).toBe('ran');
+    expect(await markers(page)).toEqual({ pwned: null, stored: null });
+  });
+
+  it('opens the app`s own PDF viewer page as the app', async () => {
+    const read = await store('单页.pdf', pdf('Vellani'), 'application/pdf');
+    const { page, frame } = await openAbove(`${env.standin.origin}/hybrid/html/static/html/pdf.html?file=${encodeURIComponent(read)}`);
+    expect(await page.locator('.web-page__frame').getAttribute('sandbox')).toBeNull();
+    await frame.locator('#viewer canvas').waitFor();
+    expect(await frame.evaluate(() => window.location.origin)).toBe(env.standin.origin);
+  });
 });

@@ -119,10 +119,17 @@ export class SimulatedDevice {
   }
 
   nativeStore(): Record<string, unknown> {
+    // fromEntries defines own keys, so "__proto__" stays a key like any other.
+    return Object.fromEntries(this.storeEntries());
+  }
+
+  /** The native store as a map: a key is never taken for a member of an object. */
+  private storeEntries(): Map<string, unknown> {
     try {
-      return JSON.parse(localStorage.getItem(STORE_KEY) ?? '{}') as Record<string, unknown>;
+      const stored: unknown = JSON.parse(localStorage.getItem(STORE_KEY) ?? '{}');
+      return typeof stored === 'object' && stored !== null && !Array.isArray(stored) ? new Map(Object.entries(stored)) : new Map();
     } catch {
-      return {};
+      return new Map();
     }
   }
 
@@ -156,7 +163,7 @@ export class SimulatedDevice {
   }
 
   services(): DeviceServices {
-    const writeStore = (entries: Record<string, unknown>) => localStorage.setItem(STORE_KEY, JSON.stringify(entries));
+    const writeStore = (entries: Map<string, unknown>) => localStorage.setItem(STORE_KEY, JSON.stringify(Object.fromEntries(entries)));
     return {
       location: {
         getPosition: async (request) => {
@@ -168,19 +175,19 @@ export class SimulatedDevice {
       },
       store: {
         set: async (key, value) => {
-          const entries = this.nativeStore();
-          if (value === undefined) delete entries[key];
-          else entries[key] = value;
+          const entries = this.storeEntries();
+          if (value === undefined) entries.delete(key);
+          else entries.set(key, value);
           writeStore(entries);
         },
         get: async (key) => {
-          const entries = this.nativeStore();
-          if (!Object.prototype.hasOwnProperty.call(entries, key)) throw failure('getStorage:fail data not found');
-          return entries[key];
+          const entries = this.storeEntries();
+          if (!entries.has(key)) throw failure('getStorage:fail data not found');
+          return entries.get(key);
         },
         remove: async (key) => {
-          const entries = this.nativeStore();
-          delete entries[key];
+          const entries = this.storeEntries();
+          entries.delete(key);
           writeStore(entries);
         },
       },

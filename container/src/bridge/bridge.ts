@@ -5,7 +5,7 @@ import { mayUseBridge, originOf, type BridgeAccessRule } from './access.js';
 import { dispatch } from './dispatch.js';
 import { buildHandlerTable, type HandlerSet, type HandlerTable } from './handlerTable.js';
 import type { OperationName, ReplyKind } from './operations.js';
-import { replyToPage } from './reply.js';
+import { replyToPage, type ReplyGuard } from './reply.js';
 import { bridgeScript, channelScript } from './scripts.js';
 
 export interface Bridge {
@@ -19,11 +19,40 @@ export interface Bridge {
   message(event: WebViewMessageEvent, webView: WebView, onHash: (path: string) => void): void;
 }
 
+/** The document of an address: a change of the fragment alone stays in the same document. */
+const documentOf = (address: string) => address.split('#')[0];
+
 export function createBridge(shell: Shell, handlers: HandlerSet, rule: BridgeAccessRule, log: Log): Bridge {
+  // Loads seen per web view: a call's answer belongs to the document load it was made in.
+  const loads = new WeakMap<WebView, { count: number }>();
+  const loadsOf = (webView: WebView) => {
+    let seen = loads.get(webView);
+    if (!seen) {
+      const counter = { count: 0 };
+      webView.onLoaded(() => {
+        counter.count++;
+      });
+      loads.set(webView, (seen = counter));
+    }
+    return seen;
+  };
+
+  /** Taken when a call arrives: its answer is sent only into that same document, still allowed. */
+  const guardCall = (webView: WebView): ReplyGuard => {
+    const seen = loadsOf(webView);
+    const load = seen.count;
+    const page = documentOf(webView.getURL());
+    return () => {
+      const now = webView.getURL();
+      return seen.count === load && documentOf(now) === page && bridge.mayUseBridge(now);
+    };
+  };
+
   const bridge: Bridge = {
-    buildHandlerTable: (webView) => buildHandlerTable(webView, handlers, log),
+    buildHandlerTable: (webView) => buildHandlerTable(webView, handlers, log, () => guardCall(webView)),
 
     init(webView) {
+      loadsOf(webView);
       const operations = [...bridge.buildHandlerTable(webView).keys()];
       const address = webView.getURL();
       try {

@@ -3,7 +3,7 @@ import type { ContainerSettings } from '../settings.js';
 import type { AppEvents } from '../upgrade/events.js';
 import type { Shell, WebView } from '../shell/index.js';
 import { OPERATIONS, type OperationName } from './operations.js';
-import { replyOnce, type Reply } from './reply.js';
+import { replyOnce, type Reply, type ReplyGuard } from './reply.js';
 
 /** A handler gets the call's params ({} when the page sent none) and answers once through `reply`. */
 export type Handler = (params: unknown, reply: Reply) => void | Promise<void>;
@@ -33,13 +33,17 @@ function failureOf(operation: OperationName, error: unknown): unknown {
   return { errMsg: `${operation}:fail ${text}` };
 }
 
-export function buildHandlerTable(webView: WebView, handlers: HandlerSet, log: Log): HandlerTable {
+/**
+ * `guardCall`, when given, is asked as each call arrives for the guard that its answer must pass
+ * when it is sent (the answer goes only into the document that asked).
+ */
+export function buildHandlerTable(webView: WebView, handlers: HandlerSet, log: Log, guardCall?: () => ReplyGuard): HandlerTable {
   const table = new Map<OperationName, (params: unknown) => void>();
   for (const operation of OPERATIONS) {
     const handler = handlers[operation];
     table.set(operation, (params) => {
       log.info('bridge call', { operation });
-      const reply = replyOnce(webView, operation, log);
+      const reply = replyOnce(webView, operation, log, guardCall?.());
       // A handler that throws still answers, so the page's promise settles.
       try {
         const pending = handler(params, reply);

@@ -25,8 +25,11 @@ export interface Reply {
   fail(value: unknown): void;
 }
 
-/** The one answer of one call; later answers are dropped. */
-export function replyOnce(webView: WebView, operation: OperationName, log: Log): Reply {
+/** Whether the document that made a call is still the one shown, and may still use the bridge. */
+export type ReplyGuard = () => boolean;
+
+/** The one answer of one call; later answers are dropped, and so is an answer whose page is gone. */
+export function replyOnce(webView: WebView, operation: OperationName, log: Log, stillAsking: ReplyGuard = () => true): Reply {
   let done = false;
   const send = (kind: ReplyKind, value: unknown) => {
     if (done) {
@@ -34,6 +37,10 @@ export function replyOnce(webView: WebView, operation: OperationName, log: Log):
       return;
     }
     done = true;
+    if (!stillAsking()) {
+      log.warn('bridge answer dropped: the page that made the call is no longer shown', { operation, kind });
+      return;
+    }
     log.info('bridge answer', { operation, kind });
     replyToPage(webView, operation, kind, value, log);
   };

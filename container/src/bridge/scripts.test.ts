@@ -99,6 +99,23 @@ describe('the injected bridge', () => {
     expect(page.json('window.__settled.second')).toEqual({ kind: '_r', value: { appVersion: '0.2.2' } });
   });
 
+  it.each([
+    ['nested past the limit', 'var p = 1; for (var i = 0; i < 3500; i++) p = { a: p };', '_e'],
+    ['a cycle', 'var p = { key: "k" }; p.data = p;', '_e'],
+    ['nested just to the limit', 'var p = 1; for (var i = 1; i < 1000; i++) p = { a: p }; p = { key: "k", data: p };', undefined],
+  ])('refuses params %s at once, leaving any earlier call alone', async (_name, build, kind) => {
+    const { page } = pageWithBridge();
+    callInPage(page, 'Zeka_app.setStorage({ key: "first" })', 'earlier');
+    callInPage(page, `(function () { ${build} return Zeka_app.setStorage(p); })()`, 'deep');
+    await settle();
+    expect(page.json<{ kind?: string } | undefined>('window.__settled.deep')?.kind).toBe(kind);
+    if (kind) {
+      expect(page.json('window.__settled.deep')).toMatchObject({ value: { error: 'BridgeParamsError' } });
+      expect(page.json('window.__settled.earlier')).toBeUndefined();
+      expect(page.evaluate('typeof window._zeka_setStorage')).toBe('object');
+    }
+  });
+
   it('rejects a call whose message cannot be posted and frees its slot', async () => {
     const { page } = pageWithBridge();
     callInPage(page, 'Zeka_app.setStorage({ key: "k", data: function () {} })');

@@ -45,12 +45,34 @@ export function channelScript(library: string): string {
  * Sets `Zeka_app`: one method per operation that stores its promise's settlers in the slot and
  * posts the call. A second call while one is pending rejects the earlier call first.
  */
+/** Params nested deeper than this are refused in the page. */
+export const MAX_PARAMS_DEPTH = 1000;
+
 export function bridgeScript(operations: readonly OperationName[]): string {
   return `(function(names){
   var w = window, app = {};
   function superseded(name) {
     var e = new Error('Zeka_app.' + name + ': replaced by a later call of the same operation before it was answered');
     e.name = 'BridgeCallSuperseded';
+    return e;
+  }
+  // Deeper params never reach the container (the platform drops what it cannot copy): the
+  // call would wait for ever. Past MAX_NODES the copy is left to the platform.
+  var MAX_DEPTH = ${MAX_PARAMS_DEPTH}, MAX_NODES = 100000;
+  function tooDeep(value) {
+    var stack = [[value, 1]], nodes = 0;
+    while (stack.length) {
+      var top = stack.pop(), v = top[0], depth = top[1];
+      if (typeof v !== 'object' || v === null) continue;
+      if (depth > MAX_DEPTH) return true;
+      if (++nodes > MAX_NODES) return false;
+      for (var k in v) if (Object.prototype.hasOwnProperty.call(v, k)) stack.push([v[k], depth + 1]);
+    }
+    return false;
+  }
+  function unsendable(name) {
+    var e = new Error('Zeka_app.' + name + ': the params cannot be sent: nested more than ' + MAX_DEPTH + ' levels deep');
+    e.name = 'BridgeParamsError';
     return e;
   }
   function clear(slot, mine) {
@@ -61,6 +83,7 @@ export function bridgeScript(operations: readonly OperationName[]): string {
     var slot = ${scriptString(SLOT_PREFIX)} + name;
     return function (params) {
       return new Promise(function (resolve, reject) {
+        if (tooDeep(params)) return reject(unsendable(name));
         var earlier = w[slot], mine = { _r: resolve, _e: reject };
         if (earlier && typeof earlier._e === 'function') earlier._e(superseded(name));
         w[slot] = mine;

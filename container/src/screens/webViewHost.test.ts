@@ -78,6 +78,34 @@ describe('the entry screen', () => {
     expect(phone.store.get('k')).toBe('1');
   });
 
+  it.each([
+    ['a page of an unlisted origin', 'https://elsewhere.example/page.html'],
+    ['a new document of the same address', 'http://app.local/hybrid/html/index.html'],
+    ['another page of the app package', 'http://app.local/hybrid/html/static/html/pdf.html'],
+  ])('drops the answer of a pending call once the web view shows %s', async (_name, next) => {
+    const { phone, webView, page } = await bootContainer();
+    callInPage(page, 'Zeka_app.getDeviceOrientation()');
+    await settle();
+    const shown = webView.load(next);
+    shown.evaluate(`window._zeka_getDeviceOrientation = { _r: function (v) { window.answer = v; }, _e: function (v) { window.answer = v; } };`);
+    phone.turnCompass(87.5);
+    await settle();
+    expect(shown.evaluate('typeof window.answer')).toBe('undefined');
+    expect(page.json('window.__settled')).toEqual({});
+    expect(phone.logs.filter((l) => l.includes('bridge answer dropped'))).toHaveLength(1);
+  });
+
+  it('answers a pending call after a route change inside the same document', async () => {
+    const { phone, webView, page } = await bootContainer();
+    callInPage(page, 'Zeka_app.getDeviceOrientation()');
+    await settle();
+    // The hash router moves on: the address changes, the document stays.
+    (page as { url: string }).url = `${webView.getURL()}#/cus/user`;
+    phone.turnCompass(87.5);
+    await settle();
+    expect(page.json('window.__settled.call')).toEqual({ kind: '_r', value: 87.5 });
+  });
+
   it('round-trips calls of two operations in flight together', async () => {
     const { page } = await bootContainer();
     callInPage(page, 'Zeka_app.checkV({ name: "0.2.3" })', 'checkV');

@@ -43,6 +43,24 @@ describe('file service', () => {
   });
 
   it.each([
+    ['report.pdf', 'application/pdf', 'inline'],
+    ['photo.png', 'image/png', 'inline'],
+    ['note.txt', 'text/plain', 'inline'],
+    ['page.html', 'text/html', 'attachment'],
+    ['drawing.svg', 'image/svg+xml', 'attachment'],
+    ['feed.xml', 'application/xml', 'attachment'],
+    ['script.js', 'text/javascript', 'attachment'],
+    ['page.html', 'image/png', 'attachment'],
+    ['photo.png', 'text/html', 'attachment'],
+    ['报告.docx', 'application/octet-stream', 'attachment'],
+  ])('serves an upload %s sent as %s unsniffed, sandboxed and %s', async (name, type, disposition) => {
+    const { id } = (await upload('/qzfile/storage/write', name, [60, 112, 62], type)).data;
+    const res = await read(`/qzfile/storage/read?id=${encodeURIComponent(id)}`);
+    expect(res.headers).toMatchObject({ 'x-content-type-options': 'nosniff', 'content-security-policy': 'sandbox' });
+    expect(res.headers['content-disposition']).toBe(`${disposition}; filename*=UTF-8''${encodeURIComponent(name)}`);
+  });
+
+  it.each([
     ['an unknown id', '/qzfile/storage/read?id=nothing.pdf'],
     ['no id', '/qzccs/file/readByFileId'],
   ])('answers %s with a failed envelope', async (_name, url) => {

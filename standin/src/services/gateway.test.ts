@@ -1,3 +1,7 @@
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import http from 'node:http';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { sm3 } from 'sm-crypto-v2';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { createStandin, type Standin } from '../server.js';
@@ -129,6 +133,58 @@ describe('scenarios', () => {
     set(GATEWAY_SCENARIOS.reply, 'adminText');
     const text = (await call('/gateway/test/echo', { body: { a: 2 } })).text;
     expect(keys.adminDecrypt(text)).toMatchObject({ success: true, data: { body: { a: 2 } } });
+  });
+
+  it('leaves the files of the API host and the app package alone', async () => {
+    const distDir = await mkdtemp(path.join(tmpdir(), 'gateway-files-'));
+    await mkdir(path.join(distDir, 'staticapp'));
+    await mkdir(path.join(distDir, 'hybrid/html'), { recursive: true });
+    await writeFile(path.join(distDir, 'staticapp/zeka.wasm'), Buffer.from([0, 97, 115, 109]));
+    await writeFile(path.join(distDir, 'hybrid/html/index.html'), '<p>app</p>');
+    const files = await createStandin({ distDir });
+    try {
+      for (const [name, value] of [
+        [GATEWAY_SCENARIOS.code, '100001'],
+        [GATEWAY_SCENARIOS.serverError, true],
+        [GATEWAY_SCENARIOS.malformed, true],
+        [GATEWAY_SCENARIOS.reply, 'adminText'],
+      ] as const) {
+        files.ctx.scenarios.clear();
+        files.ctx.scenarios.set(name, value);
+        const module = await files.app.inject({ method: 'GET', url: '/agri/staticapp/zeka.wasm' });
+        expect([module.statusCode, [...module.rawPayload]], name).toEqual([200, [0, 97, 115, 109]]);
+        const page = await files.app.inject({ method: 'GET', url: '/hybrid/html/index.html' });
+        expect([page.statusCode, page.body], name).toEqual([200, '<p>app</p>']);
+      }
+    } finally {
+      await files.close();
+      await rm(distDir, { recursive: true, force: true });
+    }
+  });
+
+  it('holds a "network" list failure while the dropped connections were reused ones', async () => {
+    set(GATEWAY_SCENARIOS.encryptList, 'network');
+    const origin = await standin.listen('127.0.0.1', 0);
+    const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+    const get = (url: string) =>
+      new Promise<number>((resolve, reject) => {
+        http.get(`${origin}/agri${url}`, { agent, headers: { 'x-zekapaas-request-id': 'r' } }, (res) => {
+          res.resume();
+          res.on('end', () => resolve(res.statusCode ?? 0));
+        }).on('error', reject);
+      });
+    try {
+      // A fresh connection: dropped, and the failure is used up.
+      await expect(get(ENCRYPT_LIST_PATH)).rejects.toThrow();
+      expect(standin.ctx.scenarios.is(GATEWAY_SCENARIOS.encryptList)).toBe(false);
+      set(GATEWAY_SCENARIOS.encryptList, 'network');
+      // A reused connection: dropped, and the failure holds for the browser's second try.
+      expect(await get('/gateway/test/echo')).toBe(200);
+      await expect(get(ENCRYPT_LIST_PATH)).rejects.toThrow();
+      expect(standin.ctx.scenarios.is(GATEWAY_SCENARIOS.encryptList)).toBe(true);
+    } finally {
+      agent.destroy();
+    }
   });
 
   it('fails the next encrypt list load once', async () => {

@@ -25,7 +25,11 @@ export const GATEWAY_SCENARIOS = {
   hang: 'http.hang',
   /** "dataEncrypt" (data under the field key) or "adminText" (the whole envelope under the admin key). */
   reply: 'http.reply',
-  /** One-shot failure of the next encrypt list load: "network", "error" or "garbled". */
+  /**
+   * One-shot failure of the next encrypt list load: "network", "error" or "garbled". "network"
+   * holds until a load fails that the browser gives up on: one on a fresh connection (a browser
+   * sends a request again on a new connection when a reused one drops).
+   */
   encryptList: 'http.encryptList',
 } as const;
 
@@ -61,6 +65,9 @@ function apiPath(request: FastifyRequest): string {
   const p = request.url.split('?')[0];
   return p.startsWith(API_BASE_PATH) ? p.slice(API_BASE_PATH.length) : p;
 }
+
+/** Files of the API host (the key module among them): no platform call, so the gateway leaves them alone. */
+const isHostFile = (pathname: string) => pathname.startsWith('/staticapp/');
 
 /** The hash the client must send: SM3 over path, request id and token joined by "$$". */
 export function requestHashOf(pathname: string, requestId: string, token: string): string {
@@ -159,6 +166,7 @@ function registerGateway(app: FastifyInstance, ctx: StandinContext): void {
   app.addHook('preHandler', async (request, reply) => {
     const entry = ctx.log.of(request);
     const pathname = apiPath(request);
+    if (isHostFile(pathname)) return;
     const badHash = hashFailure(request, entry);
     if (badHash) return reply.code(401).send(badHash);
     if (pathname !== ENCRYPT_LIST_PATH) {
@@ -174,7 +182,7 @@ function registerGateway(app: FastifyInstance, ctx: StandinContext): void {
   });
 
   app.addHook('onSend', async (request, reply, payload) => {
-    if (typeof payload !== 'string' || apiPath(request) === ENCRYPT_LIST_PATH) return payload;
+    if (typeof payload !== 'string' || apiPath(request) === ENCRYPT_LIST_PATH || isHostFile(apiPath(request))) return payload;
     const form = valueOf(scenarioFor(ctx, GATEWAY_SCENARIOS.reply, apiPath(request)), 'kind');
     if (!form && !encrypted.has(request)) return payload;
     let envelope: unknown;
@@ -197,9 +205,11 @@ function registerGateway(app: FastifyInstance, ctx: StandinContext): void {
 
   app.get(ENCRYPT_LIST_PATH, async (request, reply) => {
     const failure = ctx.scenarios.value<string>(GATEWAY_SCENARIOS.encryptList);
-    ctx.scenarios.take(GATEWAY_SCENARIOS.encryptList);
+    const socket = request.raw.socket;
+    // A connection that has answered before is reused: its drop is retried, not given up on.
+    if (failure !== 'network' || socket.bytesWritten === 0) ctx.scenarios.take(GATEWAY_SCENARIOS.encryptList);
     if (failure === 'network') {
-      request.raw.socket.destroy();
+      socket.destroy();
       return reply.hijack();
     }
     if (failure === 'error') return fail('加密名单加载失败', '500');

@@ -254,6 +254,14 @@ describe('jumpUtils', () => {
     },
   );
 
+  it.each(['none', 'app'] as const)('in host %s refuses a route the app does not have with a toast', (kind) => {
+    host(kind);
+    jumpUtils('/center/no/such/page?x=1');
+    jumpUtils('center/cus/share');
+    expect(runtime.navigateTo).not.toHaveBeenCalled();
+    expect(toasts()).toEqual(['跳转地址错误', '跳转地址错误']);
+  });
+
   it('inside a frame hands a yorb link to the embedding page and opens others in the frame', () => {
     host('h5');
     const post = vi.spyOn(window.parent, 'postMessage').mockImplementation(() => undefined);

@@ -9,7 +9,7 @@ import { bridge, hasBridge, type PlatformRecord } from './bridge';
 import { toQueryString } from './http/paths';
 import { decodeValue, encodeValue as enc, getQueryValue } from './query';
 import { getStore, loginPathOf, type PlatformConfig, type UserGroup } from './store';
-import { tabBarPaths } from './router/pagesConfig';
+import { pagesConfig, tabBarPaths } from './router/pagesConfig';
 import { getServerBaseApi, requestPermissions } from './util';
 import { wxAuthorize } from './wechat';
 import { platform } from './zeka';
@@ -219,6 +219,20 @@ function sameOrigin(target: URL): boolean {
   );
 }
 
+/** The paths of the app's pages, "/" in front; "/" is the entry page. */
+const pagePaths = new Set([
+  '/',
+  ...pagesConfig.pages.map((p) => `/${p.path}`),
+  ...pagesConfig.subPackages.flatMap((sp) => sp.pages.map((p) => `/${sp.root}/${p.path}`)),
+]);
+
+/** Opens a route of the app; a link that names none is refused with a toast. */
+function openRoute(address: string): void {
+  const url = withSlash(address);
+  if (!pagePaths.has(url.split(/[?#]/)[0])) return refuseLink();
+  void navigate('navigateTo', { url });
+}
+
 /** Opens a link inside the page: WeChat hand-over links, web addresses, in-app routes. */
 export function openH5Link(address: string, title = '', mode?: string): void {
   const kind = linkKind(address);
@@ -242,7 +256,7 @@ export function openH5Link(address: string, title = '', mode?: string): void {
     }
     return;
   }
-  void navigate('navigateTo', { url: withSlash(address) });
+  openRoute(address);
 }
 
 /** Opens a link in the current host. */
@@ -258,7 +272,7 @@ export function jumpUtils(address: string, title = '', mode?: string): void {
     h5NestedApp: () =>
       kind === 'web'
         ? void postMessageToApp({ title, path: encodeURIComponent(link) }).catch(reportFailure)
-        : void navigate('navigateTo', { url: withSlash(link) }),
+        : openRoute(link),
   });
 }
 

@@ -67,13 +67,25 @@ function servedType(stored: StoredFile): string {
   return stored.type && stored.type !== 'application/octet-stream' ? stored.type : contentTypeOf(stored.name);
 }
 
-/** Serves a stored file; ids of fixture pictures get a drawn placeholder. */
+// Types a browser shows in place without running anything of theirs; everything else (HTML,
+// SVG, XML, scripts, unknown types) is sent as an attachment.
+const PASSIVE_TYPE = /^(image\/(png|jpeg|gif|webp|bmp)|application\/pdf|text\/plain|audio\/[\w.+-]+|video\/[\w.+-]+)\s*(;|$)/i;
+
+/**
+ * Serves a stored file as a sound file service does: uploads are whatever their uploader made
+ * them, so the browser may not sniff them, runs no script of theirs (a sandbox of their own,
+ * never the origin of the service) and opens only passive types in place.
+ */
 export function serveFile(ctx: StandinContext, reply: FastifyReply, id: string | undefined) {
   const stored = id ? files(ctx).get(id) : undefined;
   if (stored) {
+    const type = servedType(stored);
+    const disposition = PASSIVE_TYPE.test(type) && PASSIVE_TYPE.test(contentTypeOf(stored.name)) ? 'inline' : 'attachment';
     return reply
-      .header('content-type', servedType(stored))
-      .header('content-disposition', `inline; filename*=UTF-8''${encodeURIComponent(stored.name)}`)
+      .header('content-type', type)
+      .header('x-content-type-options', 'nosniff')
+      .header('content-security-policy', 'sandbox')
+      .header('content-disposition', `${disposition}; filename*=UTF-8''${encodeURIComponent(stored.name)}`)
       .send(stored.bytes);
   }
   if (id && /^fixture-[\w-]+\.png$/.test(id)) return reply.header('content-type', 'image/png').send(placeholderPng(id));

@@ -73,6 +73,7 @@ export class CryptoService {
   #module: KeyModule | undefined;
   /** The one load of the key module in this run; a failed load stays, so later calls fail alike. */
   loadWasmPromise: Promise<Loaded> | undefined;
+  #loadFailed = false;
 
   declare readonly enpb?: string;
   declare readonly depr?: string;
@@ -91,9 +92,18 @@ export class CryptoService {
     return CryptoService.#instance;
   }
 
+  /** True once the key set failed to load: final for the run. */
+  get loadFailed(): boolean {
+    return this.#loadFailed;
+  }
+
   async init(): Promise<void> {
     if (this.#module) return;
-    this.loadWasmPromise ??= loadKeySet();
+    if (!this.loadWasmPromise) {
+      this.loadWasmPromise = loadKeySet();
+      // Marked before any caller's await goes on, so callers can tell the key service failed.
+      this.loadWasmPromise.catch(() => (this.#loadFailed = true));
+    }
     const { module, keySet } = await this.loadWasmPromise;
     if (this.#module) return;
     this.#adopt(keySet);

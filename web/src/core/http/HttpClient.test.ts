@@ -126,18 +126,6 @@ describe('encrypt list', () => {
     expect(paths[0]).toBe(`/agri${ENCRYPT_LIST_PATH}`);
     expect(paths).toHaveLength(4);
   });
-
-  it.each(['network', 'error', 'garbled'])('after a failed load (%s) the next call loads it again', async (failure) => {
-    live.scenario(GATEWAY_SCENARIOS.encryptList, failure);
-    await http.post(SECURE, { first: true }).catch(() => undefined);
-    await http.post(SECURE, { second: true });
-    expect(live.requestsTo(ENCRYPT_LIST_PATH)).toHaveLength(2);
-    const [first, second] = live.requestsTo(SECURE);
-    expect(first.body).toEqual({ first: true }); // went while no list was known
-    expect(second.decoded).toEqual({ second: true });
-    await http.post(SECURE, { third: true });
-    expect(live.requestsTo(ENCRYPT_LIST_PATH)).toHaveLength(2);
-  });
 });
 
 describe('replies', () => {
@@ -176,6 +164,18 @@ describe('replies', () => {
   it('rejects a malformed body', async () => {
     live.scenario(GATEWAY_SCENARIOS.malformed, true);
     await expect(http.post(ECHO, {})).rejects.toBeInstanceOf(MalformedReplyError);
+    expect(toasts()).toEqual(['服务器响应异常']);
+  });
+
+  const garbage = '04' + 'ab'.repeat(60);
+  it.each([
+    ['listed data that does not decrypt', SECURE, { status: 200, success: true, data: garbage }],
+    ['dataEncrypt data that does not decrypt', ECHO, { status: 200, success: true, dataEncrypt: true, data: garbage }],
+    ['an admin text that does not decrypt', ECHO, garbage],
+  ])('rejects %s with its toast', async (_name, path, body) => {
+    await http.queryEncryptList();
+    vi.mocked(runtime.request).mockResolvedValueOnce({ statusCode: 200, data: body, headers: {} });
+    await expect(http.post(path, { v: 1 })).rejects.toBeInstanceOf(MalformedReplyError);
     expect(toasts()).toEqual(['服务器响应异常']);
   });
 

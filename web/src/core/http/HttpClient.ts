@@ -4,6 +4,7 @@ import { showToast } from '@/runtime/feedback';
 import { saveBlob } from '@/runtime/files';
 import { request as send, uploadFile as sendUpload, type RequestResult } from '@/runtime/request';
 import { bridge, hasBridge } from '../bridge';
+import { CryptoService } from '../crypto/CryptoService';
 import { clearLoginInfo, entryLoginPath, isEmpty, navigate } from '../commonUtils';
 import { SM, guid, isFormData } from '../tools';
 import { decryptdData, decryptdDataAuto, encryptDataAuto, getServerBaseApi } from '../util';
@@ -19,6 +20,17 @@ export const ENCRYPT_LIST_PATH = '/gateway/resource/acl/queryEncryptList';
 export const REQUEST_TIMEOUT = 60000;
 export const LOGIN_REDIRECT_DELAY = 1000;
 const JSON_TYPE = 'application/json;charset=utf-8';
+/** A failed encrypt list load is tried again by a later call no sooner than this. */
+export const ENCRYPT_LIST_RETRY = 30_000;
+export const SECURE_CHANNEL_DOWN = '安全通道不可用，请稍后重试';
+
+/** The encrypt list is not known, so no call may be sent: it could go out in the clear. */
+export class SecureChannelError extends Error {
+  constructor() {
+    super(SECURE_CHANNEL_DOWN);
+    this.name = 'SecureChannelError';
+  }
+}
 
 export const REQUEST_ID = 'X-ZekaPaas-Request-Id';
 export const AUTHORIZATION = 'X-ZekaPaas-Authorization';
@@ -55,6 +67,9 @@ export class HttpClient {
   /** The load under way, shared by every caller that needs the list. */
   queryEncryptListPromise: Promise<string[]> | undefined;
   #matchers: RegExp[] = [];
+  /** When the last load failed; a later call loads again only after ENCRYPT_LIST_RETRY. */
+  #listFailedAt: number | undefined;
+  #channelToastShown = false;
 
   getPathname(address: string): string {
     return getPathname(address);
@@ -79,27 +94,44 @@ export class HttpClient {
   }
 
   /**
-   * The encrypt list, loaded once. A load that fails leaves the list absent, so the next call
-   * loads it again; the calls that waited on the failed load go on with an empty list.
+   * The encrypt list, loaded once. Without it no call may go out (it might be one to encrypt):
+   * a failed load rejects every caller with SecureChannelError and is tried again by a call
+   * ENCRYPT_LIST_RETRY later at the earliest; once the key service has failed, never in the run.
    */
   queryEncryptList(): Promise<string[]> {
     if (this.encryptList) return Promise.resolve(this.encryptList);
-    this.queryEncryptListPromise ??= this.#loadEncryptList().finally(() => {
-      this.queryEncryptListPromise = undefined;
-    });
+    if (!this.queryEncryptListPromise) {
+      const waiting = this.#listFailedAt !== undefined && Date.now() - this.#listFailedAt < ENCRYPT_LIST_RETRY;
+      if (waiting || CryptoService.sharedInstance().loadFailed) return Promise.reject(this.#channelDown());
+      this.queryEncryptListPromise = this.#loadEncryptList().finally(() => {
+        this.queryEncryptListPromise = undefined;
+      });
+    }
     return this.queryEncryptListPromise;
   }
 
   async #loadEncryptList(): Promise<string[]> {
     let list: string[];
     try {
-      list = await this.#readEncryptList(await this.request({ url: ENCRYPT_LIST_PATH, method: 'GET', data: {}, config: {} }));
+      // Quiet: its failure shows as the one secure-channel toast.
+      const data = await this.#request({ url: ENCRYPT_LIST_PATH, method: 'GET', data: {}, config: { customTips: true } }, true);
+      list = await this.#readEncryptList(data);
     } catch {
-      return [];
+      this.#listFailedAt = Date.now();
+      throw this.#channelDown();
     }
     this.encryptList = list;
     this.#matchers = list.map(pathToRegExp);
     return list;
+  }
+
+  /** The error of a call that may not be sent; its toast shows once per run. */
+  #channelDown(): SecureChannelError {
+    if (!this.#channelToastShown) {
+      this.#channelToastShown = true;
+      showToast({ title: SECURE_CHANNEL_DOWN, icon: 'none' });
+    }
+    return new SecureChannelError();
   }
 
   async #readEncryptList(data: unknown): Promise<string[]> {
@@ -127,23 +159,29 @@ export class HttpClient {
   }
 
   /** Sends one call and applies the reply handling. */
-  async request<T = unknown>({ url, method = 'GET', data = {}, config }: RequestRecord): Promise<T> {
+  request<T = unknown>(record: RequestRecord): Promise<T> {
+    return this.#request<T>(record, false);
+  }
+
+  async #request<T>({ url, method = 'GET', data = {}, config }: RequestRecord, quiet: boolean): Promise<T> {
     const cfg = config ?? {};
     const headers = this.handleHeaders(url, cfg.headers ?? {});
-    const res = await this.#exchange(cfg, () =>
-      send({ url: (cfg.baseURL || this.baseURL) + url, method, data, headers, timeout: this.timeout }),
+    const res = await this.#exchange(
+      cfg,
+      () => send({ url: (cfg.baseURL || this.baseURL) + url, method, data, headers, timeout: this.timeout }),
+      quiet,
     );
     return (await this.#handleReply(res.data, cfg)) as T;
   }
 
-  /** One exchange with the loading mask around it; a transport failure toasts whatever customTips says. */
-  async #exchange<R>(config: RequestConfig, run: () => Promise<R>): Promise<R> {
+  /** One exchange with the loading mask around it; a transport failure toasts whatever customTips says, unless quiet. */
+  async #exchange<R>(config: RequestConfig, run: () => Promise<R>, quiet = false): Promise<R> {
     const loading = config.showLoading === true;
     if (loading) loadingIndicator.open();
     try {
       return await run();
     } catch (e) {
-      showToast({ title: failureText(e), icon: 'none' });
+      if (!quiet) showToast({ title: failureText(e), icon: 'none' });
       throw e;
     } finally {
       if (loading) loadingIndicator.close();
@@ -159,7 +197,7 @@ export class HttpClient {
     if (envelope.dataEncrypt === true && typeof envelope.data === 'string') {
       const plain = await decryptdData(envelope.data);
       try {
-        return dataOfPlainText(plain, envelope.data);
+        return dataOfPlainText(plain);
       } catch (e) {
         throw this.#malformed(config, (e as MalformedReplyError).reason);
       }
@@ -197,7 +235,7 @@ export class HttpClient {
     }
     const query = toQueryString({ ...decodePairs(getQueryParams(url)), ...(params ?? {}) });
     const address = query === '' ? path : `${path}?data=${encodeURIComponent(await this.gatewayEncrypt(query))}`;
-    return this.#decryptText<T>(await this.request({ url: address, method: 'GET', data: {}, config: merged }));
+    return this.#decryptText<T>(await this.request({ url: address, method: 'GET', data: {}, config: merged }), merged);
   }
 
   /** POST. On a listed path the body goes as gateway cipher text (a form as it is). */
@@ -205,7 +243,7 @@ export class HttpClient {
     await this.queryEncryptList();
     if (!this.isNeedEncrypt(url)) return this.request<T>({ url, method: 'POST', data, config });
     const prepared = await this.#encryptedForm(data, config);
-    return this.#decryptText<T>(await this.request({ url, method: 'POST', ...prepared }));
+    return this.#decryptText<T>(await this.request({ url, method: 'POST', ...prepared }), config);
   }
 
   async #encryptedForm(data: unknown, config: RequestConfig): Promise<{ data: unknown; config: RequestConfig }> {
@@ -215,8 +253,12 @@ export class HttpClient {
     return { data: form ? data : await this.gatewayEncrypt(data ?? {}), config: { ...config, headers } };
   }
 
-  async #decryptText<T>(value: unknown): Promise<T> {
-    return (typeof value === 'string' ? await this.gatewayDecrypt(value) : value) as T;
+  /** The gateway plain value of a text reply; cipher text that does not decrypt is a malformed reply. */
+  async #decryptText<T>(value: unknown, config: RequestConfig): Promise<T> {
+    if (typeof value !== 'string' || value === '') return value as T;
+    const plain = await this.gatewayDecrypt(value);
+    if (plain === '') throw this.#malformed(config, 'the encrypted reply does not decrypt');
+    return plain as T;
   }
 
   /**

@@ -3,6 +3,6 @@ import { HttpClient } from './HttpClient';
 
 export const $http: HttpClient = HttpClient.getInstance();
 
-export { HttpClient, ENCRYPT_LIST_PATH } from './HttpClient';
+export { HttpClient, ENCRYPT_LIST_PATH, ENCRYPT_LIST_RETRY, SECURE_CHANNEL_DOWN, SecureChannelError } from './HttpClient';
 export { MalformedReplyError } from './reply';
 export type { ApiResponse, RequestConfig, RequestRecord, HttpMethod } from './types';

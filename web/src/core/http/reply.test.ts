@@ -25,12 +25,11 @@ describe('reply decisions', () => {
     ['0', {}],
     ['""', {}],
   ])('decrypted data %s is delivered as %j', (plain, value) => {
-    expect(dataOfPlainText(plain, 'cipher')).toEqual(value);
+    expect(dataOfPlainText(plain)).toEqual(value);
   });
 
-  it('keeps the cipher text when it did not decrypt, and rejects plain text that is not JSON', () => {
-    expect(dataOfPlainText('', '04abcd')).toBe('04abcd');
-    expect(() => dataOfPlainText('not json', '04abcd')).toThrow(MalformedReplyError);
+  it.each(['', 'not json'])('rejects the plain text %j (no decryption, or no JSON)', (plain) => {
+    expect(() => dataOfPlainText(plain)).toThrow(MalformedReplyError);
   });
 
   it.each([

@@ -24,11 +24,11 @@ export class MalformedReplyError extends Error {
 }
 
 /**
- * The delivered value of decrypted `dataEncrypt` data: the received cipher text when the plain
- * text is empty (it did not decrypt), else its JSON value, with null, false, 0 and "" as {}.
+ * The delivered value of decrypted `dataEncrypt` data: its JSON value, with null, false, 0 and
+ * "" as {}. An empty plain text means the cipher text did not decrypt: never delivered as data.
  */
-export function dataOfPlainText(plain: string, received: unknown): unknown {
-  if (plain === '') return received;
+export function dataOfPlainText(plain: string): unknown {
+  if (plain === '') throw new MalformedReplyError('encrypted data does not decrypt');
   let value: unknown;
   try {
     value = JSON.parse(plain);

@@ -16,19 +16,27 @@ vi.mock('@/runtime/navigation', async (importOriginal) => ({
 const base = 'http://127.0.0.1:8080/hybrid/html/index.html#/center/web/index';
 
 describe('in-app web page address', () => {
+  const framed = (address: string, sandboxed = false) => ({ address, sandboxed });
   it.each([
-    ['https://a.example/x?y=1&z=2', 'https://a.example/x?y=1&z=2'],
-    ['HTTP://a.example/', 'HTTP://a.example/'],
-    ['/hybrid/html/static/help.html?x=1', '/hybrid/html/static/help.html?x=1'],
-    ['', ''],
+    ['https://a.example/x?y=1&z=2', framed('https://a.example/x?y=1&z=2')],
+    ['HTTP://a.example/', framed('HTTP://a.example/')],
+    ['/hybrid/html/static/help.html?x=1', framed('/hybrid/html/static/help.html?x=1')],
+    ['http://127.0.0.1:8080/hybrid/html/static/html/pdf.html?file=x', framed('http://127.0.0.1:8080/hybrid/html/static/html/pdf.html?file=x')],
+    ['', framed('')],
+    ['/agri/qzfile/storage/read?id=f1.html', framed('/agri/qzfile/storage/read?id=f1.html', true)],
+    ['http://127.0.0.1:8080/agri/qzccs/file/readForPublic?id=f2.svg', framed('http://127.0.0.1:8080/agri/qzccs/file/readForPublic?id=f2.svg', true)],
+    ['/hybrid/html/../../agri/qzfile/storage/read?id=f1.html', framed('/hybrid/html/../../agri/qzfile/storage/read?id=f1.html', true)],
+    ['/hybrid/html/..%2F..%2Fagri/x.html', framed('/hybrid/html/..%2F..%2Fagri/x.html', true)],
+    ['/hybrid/html-other/x.html', framed('/hybrid/html-other/x.html', true)],
+    ['/', framed('/', true)],
     ['javascript:alert(1)', null],
     ['JavaScript:alert(1)', null],
     [' javascript:alert(1)', null],
     ['data:text/html,<p>x</p>', null],
     ['//other.example/x', null],
     ['http://[broken', null],
-  ])('%s is shown as %s', (path, shown) => {
-    expect(frameAddress(path, base)).toBe(shown);
+  ])('%s is shown as %j', (path, shown) => {
+    expect(frameAddress(path, base)).toEqual(shown);
   });
 
   it.each([
@@ -68,6 +76,17 @@ describe('in-app web page', () => {
     await flushPromises();
     expect(w.find('.van-nav-bar__title').text()).toBe('实人认证');
     expect(w.find('iframe').attributes('src')).toBe('/hybrid/html/x.html?a=1&b=2');
+    w.unmount();
+  });
+
+  it.each([
+    ['the app`s own file', '/hybrid/html/static/html/pdf.html?file=x', null],
+    ['another address on the app`s origin', '/agri/qzfile/storage/read?id=f1.html', 'allow-scripts allow-forms allow-popups'],
+  ])('frames %s with sandbox %s', async (_name, path, sandbox) => {
+    (window as unknown as { happyDOM: { setURL(url: string): void } }).happyDOM.setURL('http://localhost:3000/hybrid/html/index.html#/center/web/index');
+    const w = open({ path: encodeURIComponent(path) });
+    await flushPromises();
+    expect(w.find('iframe').attributes('sandbox') ?? null).toBe(sandbox);
     w.unmount();
   });
 
