@@ -42,7 +42,7 @@ describe('sign-in', () => {
   });
 
   it.each([
-    ['a wrong password', { account: enc('farmer01'), password: enc('nope'), userGroup: 'C' }, '账号或密码错误'],
+    ['a wrong password', { account: enc('farmer01'), password: enc('nope'), userGroup: 'C' }, '用户名或密码错误'],
     ['a group the account lacks', { account: enc('farmer01'), password: enc('Vellani@2024'), userGroup: 'G' }, '该账号不属于当前登录类型'],
     ['cipher text that does not decrypt', { account: `04${'ab'.repeat(120)}`, password: enc('x'), userGroup: 'C' }, 'account 解密失败'],
     ['a wrong captcha', { account: enc('farmer01'), password: enc('Vellani@2024'), captchaId: 'nope', captchaCode: '1' }, '图形验证码已失效，请刷新'],

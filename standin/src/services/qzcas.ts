@@ -45,7 +45,7 @@ function login(ctx: StandinContext, body: Body, registerUnknownPhone: boolean) {
   let account = findAccount(ctx, key);
   if (!account && registerUnknownPhone && plain.phoneNumber) account = newAccount(ctx, plain.phoneNumber);
   if (!account) return fail('账号不存在', '400');
-  if (plain.password && plain.password !== account.password) return fail('账号或密码错误', '400');
+  if (plain.password && plain.password !== account.password) return fail('用户名或密码错误', '400');
   return signIn(ctx, account, body.userGroup);
 }
 
