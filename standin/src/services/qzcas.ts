@@ -6,6 +6,7 @@ import {
   checkedFields,
   endSession,
   findAccount,
+  hasSmsCode,
   newAccount,
   notSignedIn,
   openSession,
@@ -41,7 +42,7 @@ function login(ctx: StandinContext, body: Body, registerUnknownPhone: boolean) {
   if (isEnvelope(plain)) return plain;
   const key = plain.account || plain.phoneNumber;
   if (!key) return fail('请输入账号或手机号', '400');
-  if (!plain.password && body.smsCode === undefined) return fail('请输入密码或短信验证码', '400');
+  if (!plain.password && !hasSmsCode(body)) return fail('请输入密码或短信验证码', '400');
   let account = findAccount(ctx, key);
   if (!account && registerUnknownPhone && plain.phoneNumber) account = newAccount(ctx, plain.phoneNumber);
   if (!account) return fail('账号不存在', '400');
