@@ -116,6 +116,15 @@ describe('data', () => {
     standin.ctx.scenarios.set('release', false);
   });
 
+  it('lays the platform scenario over the configuration', async () => {
+    const config = async () => JSON.parse((await call('/qzccs/sys/param/getParam', {})).data.jsonValue);
+    expect(await config()).toMatchObject({ loginTypeC: '1', sponsorUnit: '市农业农村局' });
+    standin.ctx.scenarios.set('platform', { loginTypeC: '12', isShowWxLogin: 1 });
+    expect(await config()).toMatchObject({ loginTypeC: '12', isShowWxLogin: 1, sponsorUnit: '市农业农村局' });
+    standin.ctx.scenarios.set('platform', false);
+    expect((await config()).loginTypeC).toBe('1');
+  });
+
   it('keeps an upload and serves it back', async () => {
     const form = new FormData();
     form.set('file', new Blob([new Uint8Array([1, 2, 3])], { type: 'image/png' }), '田块.png');
