@@ -11,7 +11,8 @@ import type { FormRule } from '@/zeka-ui/base-form/types';
 import { codeMixin, type CodeForm } from './codeMixin';
 import { handleLogin, oneClickLogin, queryIsAuth, switchApi, type LoginResult } from './loginService';
 
-export interface PlatformInfo {
+/** The login page's view of the configuration (`platformInfo`), not the host decision of commonUtils. */
+export interface LoginPlatformInfo {
   headerBg: string;
   title: string;
   titleSize: number;
@@ -59,11 +60,11 @@ const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 const size = (v: unknown, fallback: number) => (text(v) !== '' && Number.isFinite(Number(v)) ? Number(v) : fallback);
 
 /** The header, the field set and the footer texts of the group `port` from the configuration. */
-export function platformInfoOf(config: PlatformConfig | undefined, port: string, defaultImg = ''): PlatformInfo {
+export function platformInfoOf(config: PlatformConfig | undefined, port: string, defaultImg = ''): LoginPlatformInfo {
   const c = (config ?? {}) as Record<string, unknown>;
   const own = (prefix: string) => c[prefix + (port || '')];
   const configured = text(own('loginType'));
-  const info: PlatformInfo = {
+  const info: LoginPlatformInfo = {
     headerBg: handleFilePath(own('systemLoginBgH5'), defaultImg),
     title: text(own('platformNameH5')),
     titleSize: size(own('platformNameFontSizeH5'), 16),
@@ -146,11 +147,11 @@ export const loginMixin = defineComponent({
       appType: '',
       /** The outside id of a WeChat user who still has to bind a phone number. */
       bindId: '',
-      platformInfo: platformInfoOf({}, '') as PlatformInfo,
+      platformInfo: platformInfoOf({}, '') as LoginPlatformInfo,
     };
   },
   computed: {
-    configuredInfo(): PlatformInfo {
+    configuredInfo(): LoginPlatformInfo {
       return platformInfoOf(this.$store.getters['auth/platform'], this.$store.getters['auth/port'] ?? '', this.defaultImg);
     },
     /** Properties and listeners of the group login screen. */
@@ -180,7 +181,7 @@ export const loginMixin = defineComponent({
     // Again whenever the configuration or the group changes; a tab choice is dropped.
     configuredInfo: {
       immediate: true,
-      handler(info: PlatformInfo) {
+      handler(info: LoginPlatformInfo) {
         this.platformInfo = { ...info };
         this.showTabs = info.showTabs;
       },
