@@ -10,7 +10,7 @@ describe('settings', () => {
     expect(settings.mapApiHost).toBe(`${origin}/hosts/tianditu`);
     expect(settings.mapScript).toBe(`${origin}/hosts/tianditu/api`);
     expect(settings.unlockGesture).toEqual({ first: { corner: 'top-left', taps: 5 }, second: { corner: 'bottom-right', taps: 5 } });
-    expect(settings.parentOrigin).toBe('');
+    expect(settings.parentOrigin).toBe(origin);
     expect(settings.mapToken).toMatch(/^[0-9a-f]{32}$/);
     expect(settings.defaultPlatUnitId).toMatch(/^\d{19}$/);
     expect(settings.keyModuleDigest).toBe('');

@@ -59,10 +59,10 @@ export const settings: Settings = Object.freeze({
   get keyModuleDigest() {
     return (env().VITE_KEY_MODULE_DIGEST || '').trim();
   },
-  /** Origin of the page that embeds the app; "" (unset) means nothing is posted to a parent. */
+  /** Origin of the page that embeds the app; by default the app's own (the stand-in's embedding page). */
   get parentOrigin() {
-    const value = (env().VITE_PARENT_ORIGIN || '').trim();
-    return value ? new URL(value, pageHref()).origin : '';
+    const value = (env().VITE_PARENT_ORIGIN || '').trim() || '/';
+    return new URL(value, pageHref()).origin;
   },
   get mapApiHost() {
     return resolveAddress(env().VITE_MAP_API_HOST || '/hosts/tianditu');

@@ -42,7 +42,7 @@ describe('sign-in', () => {
   });
 
   it.each([
-    ['a wrong password', { account: enc('farmer01'), password: enc('nope'), userGroup: 'C' }, '账号或密码错误'],
+    ['a wrong password', { account: enc('farmer01'), password: enc('nope'), userGroup: 'C' }, '用户名或密码错误'],
     ['a group the account lacks', { account: enc('farmer01'), password: enc('Vellani@2024'), userGroup: 'G' }, '该账号不属于当前登录类型'],
     ['cipher text that does not decrypt', { account: `04${'ab'.repeat(120)}`, password: enc('x'), userGroup: 'C' }, 'account 解密失败'],
     ['a wrong captcha', { account: enc('farmer01'), password: enc('Vellani@2024'), captchaId: 'nope', captchaCode: '1' }, '图形验证码已失效，请刷新'],
@@ -114,6 +114,15 @@ describe('data', () => {
     standin.ctx.scenarios.set('release', 'none');
     expect((await latest()).data).toBeNull();
     standin.ctx.scenarios.set('release', false);
+  });
+
+  it('lays the platform scenario over the configuration', async () => {
+    const config = async () => JSON.parse((await call('/qzccs/sys/param/getParam', {})).data.jsonValue);
+    expect(await config()).toMatchObject({ loginTypeC: '1', sponsorUnit: '市农业农村局' });
+    standin.ctx.scenarios.set('platform', { loginTypeC: '12', isShowWxLogin: 1 });
+    expect(await config()).toMatchObject({ loginTypeC: '12', isShowWxLogin: 1, sponsorUnit: '市农业农村局' });
+    standin.ctx.scenarios.set('platform', false);
+    expect((await config()).loginTypeC).toBe('1');
   });
 
   it('keeps an upload and serves it back', async () => {

@@ -6,6 +6,7 @@ import {
   checkedFields,
   endSession,
   findAccount,
+  hasSmsCode,
   newAccount,
   notSignedIn,
   openSession,
@@ -41,11 +42,11 @@ function login(ctx: StandinContext, body: Body, registerUnknownPhone: boolean) {
   if (isEnvelope(plain)) return plain;
   const key = plain.account || plain.phoneNumber;
   if (!key) return fail('请输入账号或手机号', '400');
-  if (!plain.password && body.smsCode === undefined) return fail('请输入密码或短信验证码', '400');
+  if (!plain.password && !hasSmsCode(body)) return fail('请输入密码或短信验证码', '400');
   let account = findAccount(ctx, key);
   if (!account && registerUnknownPhone && plain.phoneNumber) account = newAccount(ctx, plain.phoneNumber);
   if (!account) return fail('账号不存在', '400');
-  if (plain.password && plain.password !== account.password) return fail('账号或密码错误', '400');
+  if (plain.password && plain.password !== account.password) return fail('用户名或密码错误', '400');
   return signIn(ctx, account, body.userGroup);
 }
 

@@ -21,6 +21,8 @@ interface ContentData {
 
 /** A scenario value laid over the release record; "none" answers no release at all. */
 export const RELEASE_SCENARIO = 'release';
+/** A scenario value laid over the platform configuration, e.g. {"loginTypeC": "12"}. */
+export const PLATFORM_SCENARIO = 'platform';
 
 function registerDistricts(app: FastifyInstance, ctx: StandinContext) {
   const all = () => fixture<District[]>(ctx, 'districts');
@@ -85,7 +87,11 @@ function registerFiles(app: FastifyInstance, ctx: StandinContext) {
 const service: StandinService = {
   mount: 'api',
   register(app, ctx) {
-    app.post('/qzccs/sys/param/getParam', async () => ok({ paramType: 0, jsonValue: JSON.stringify(fixture(ctx, 'platform')) }));
+    app.post('/qzccs/sys/param/getParam', async () => {
+      const override = ctx.scenarios.value<Body>(PLATFORM_SCENARIO);
+      const platform = { ...fixture<Body>(ctx, 'platform'), ...(typeof override === 'object' ? override : {}) };
+      return ok({ paramType: 0, jsonValue: JSON.stringify(platform) });
+    });
     app.post('/qzccs/appVersion/findLatestRelease', async (request) => {
       const release = fixture<Record<string, Body>>(ctx, 'release')[String(bodyOf(request).appCode)];
       const override = ctx.scenarios.value<Body | string>(RELEASE_SCENARIO);

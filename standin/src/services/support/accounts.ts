@@ -111,8 +111,11 @@ export function captchaFailure(ctx: StandinContext, body: Body): ApiEnvelope | n
   return String(body.captchaCode).toLowerCase() === expected.toLowerCase() ? null : fail('图形验证码错误', '400');
 }
 
+/** True when the body carries an SMS code; the login forms send an empty one beside a password. */
+export const hasSmsCode = (body: Body): boolean => body.smsCode !== undefined && body.smsCode !== '';
+
 export function smsFailure(ctx: StandinContext, body: Body): ApiEnvelope | null {
-  if (body.smsCode === undefined) return null;
+  if (!hasSmsCode(body)) return null;
   return String(body.smsCode) === accountData(ctx).smsCode ? null : fail('短信验证码错误', '400');
 }
 

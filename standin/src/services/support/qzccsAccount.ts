@@ -14,6 +14,7 @@ import {
   sessionOf,
   signedIn,
   smsFailure,
+  hasSmsCode,
   userInfo,
   type Account,
 } from './accounts.js';
@@ -125,7 +126,7 @@ export function registerAccount(app: FastifyInstance, ctx: StandinContext): void
     return ok(null);
   }));
   app.post('/qzccs/unifyAccountMy/cancelAccount', withAccount((account, body) => {
-    const failure = smsFailure(ctx, body) ?? (body.smsCode === undefined ? fail('请输入短信验证码', '400') : null);
+    const failure = smsFailure(ctx, body) ?? (hasSmsCode(body) ? null : fail('请输入短信验证码', '400'));
     if (failure) return failure;
     const accounts = accountData(ctx).accounts;
     accounts.splice(accounts.indexOf(account), 1);

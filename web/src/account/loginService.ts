@@ -1,0 +1,180 @@
+// Signing in, switching the signed-in account's group, registration and the account's private
+// data. The token goes to storage, the user to the auth store; the module's own API set and
+// $globalApi follow the user group.
+import { getApi, mergeGroupApi, portApi, type GroupApi, type RequestConfig } from '@/core/api';
+import { isEmpty, SET_LOCAL_INFO } from '@/core/commonUtils';
+import { getStore, type UserGroup, type UserInfo } from '@/core/store';
+import { encryptDataAuto, getSourcePageType } from '@/core/util';
+import { validate } from '@/core/validate';
+import { hideLoading, showLoading } from '@/runtime/feedback';
+
+type Body = Record<string, any>;
+
+export interface LoginForm {
+  account?: string;
+  phoneNumber?: string;
+  password?: string;
+  captchaCode?: string;
+  smsCode?: string;
+  /** Login type: chooses the endpoint (1, 2, 98, 99, any other). */
+  type?: string | number;
+  userGroup?: UserGroup | '';
+}
+
+export interface LoginResult {
+  token: string;
+  userInfo: UserInfo;
+}
+
+export interface SwitchResult extends LoginResult {
+  port: UserGroup | '';
+}
+
+export type BindType = 3 | 5 | '3' | '5';
+
+export type OneClickResult =
+  | { code: 1 | 2 | 999; msg: string }
+  | { code: 3; msg: string; bindId: string; bindType: string | number }
+  | { code: 200; msg: string; userInfo: UserInfo; token: string };
+
+// Starts as the account calls plus the restored group's file; only grows during a run.
+let api: Partial<GroupApi> = { ...portApi };
+
+const store = () => getStore();
+const filled = (value: unknown) => value !== undefined && value !== null && value !== '';
+const encrypt = (value: unknown) => encryptDataAuto({ data: String(value) });
+
+function call<K extends keyof GroupApi>(name: K): GroupApi[K] {
+  const fn = api[name];
+  if (typeof fn !== 'function') throw new Error('登录失败', { cause: `no API call ${String(name)}` });
+  return fn as GroupApi[K];
+}
+
+function storeToken(token: unknown): string {
+  const text = typeof token === 'string' ? token : '';
+  SET_LOCAL_INFO('token', text);
+  return text;
+}
+
+async function loadUser(): Promise<UserInfo> {
+  const info = ((await call('queryInfo')()) as UserInfo | null) || {};
+  store().commit('auth/SET_USERINFO', info);
+  return info;
+}
+
+/** Signs in with the form's credentials; the form is changed (callers pass a copy). */
+export async function handleLogin(form: LoginForm = {}, options: RequestConfig = {}): Promise<LoginResult> {
+  const body: Body = { captchaCode: form.captchaCode, smsCode: form.smsCode, type: form.type };
+  if (filled(form.account)) {
+    if (validate.telephone.test(String(form.account))) form.phoneNumber = form.account;
+    else body.account = await encrypt(form.account);
+  }
+  if (filled(form.phoneNumber)) body.phoneNumber = await encrypt(form.phoneNumber);
+  if (filled(form.password)) body.password = await encrypt(form.password);
+  body.userGroup = form.userGroup || store().getters['auth/port'];
+  showLoading({ title: '登录中', mask: true });
+  try {
+    const token = storeToken(await call('loginByApc')(body, options));
+    const userInfo = await loadUser();
+    return { token, userInfo };
+  } finally {
+    hideLoading();
+  }
+}
+
+/** Signs in with a token handed over by a WeChat login; nothing happens for an empty token. */
+export async function handleWxLogin(token: string): Promise<UserInfo | undefined> {
+  if (!filled(token)) return undefined;
+  storeToken(token);
+  return loadUser();
+}
+
+const message = (e: unknown) => {
+  const text = e && typeof e === 'object' ? (e as { message?: unknown }).message : undefined;
+  return typeof text === 'string' && text !== '' ? text : '登录失败';
+};
+
+/** The WeChat or one-click login of a code; every outcome is a result code, never a rejection. */
+export async function oneClickLogin(code: string, bindType: BindType | number | string): Promise<OneClickResult> {
+  if (!filled(code) || !filled(bindType)) return { code: 1, msg: '缺少必要参数' };
+  const kind = Number(bindType);
+  if (kind !== 3 && kind !== 5) return { code: 999, msg: '登录失败' };
+  try {
+    const session = await (kind === 3 ? call('querySession') : call('queryMobileToken'))({ code });
+    const openId = session?.openId || '';
+    if (!openId) return { code: 2, msg: '微信授权失败' };
+    const bound = await call('queryUnifyAccount')({ bindType, bindId: openId });
+    if (!bound?.phoneNumber) return { code: 3, msg: '未绑定手机号，跳转绑定页面', bindId: openId, bindType };
+    const token = await call('loginByWx')({
+      userGroup: store().getters['auth/port'],
+      openId,
+      appType: bindType,
+      sourcePageType: getSourcePageType(),
+    });
+    const stored = storeToken(token);
+    const userInfo = (await handleWxLogin(stored)) ?? {};
+    store().commit('auth/SET_USERINFO', userInfo);
+    return { code: 200, msg: '登录成功', userInfo, token: stored };
+  } catch (e) {
+    return { code: 999, msg: message(e) };
+  }
+}
+
+/** Registration: step 1 answers the registration id, step 2 registers with it. */
+export function handleRegister(form: Body, _mode = 'h5'): Promise<any> {
+  return Number(form?.step) === 1 ? call('preRegister')(form) : call('register')(form);
+}
+
+/** Lays the group's calls over the service's set and over $globalApi; complete on return. */
+export function switchApi(userGroup: string): void {
+  api = { ...api, ...getApi(userGroup) };
+  mergeGroupApi(userGroup);
+}
+
+/** Switches the signed-in account to a group; for "B" with an id, also to that enterprise. */
+export async function loginSwitch({ userGroup, id }: { userGroup: UserGroup | ''; id?: string }): Promise<SwitchResult> {
+  let token = '';
+  if (userGroup !== store().getters['auth/port']) {
+    token = storeToken(await call('loginSwitch')({ userGroup }));
+    switchApi(userGroup);
+  }
+  if (userGroup === 'B' && filled(id)) await call('setSelectEnterprise')({ id, userGroup });
+  const userInfo = await loadUser();
+  return { token, userInfo, port: userInfo.userGroup || '' };
+}
+
+/** The unmasked data of an enterprise (with an id) or of the signed-in user. */
+export async function queryPrivateInfo(id?: string): Promise<Body> {
+  const reply = filled(id)
+    ? await call('getViewSensitive')({ id })
+    : await call('viewSensitive')({ id: (store().getters['auth/userInfo'] as UserInfo).id });
+  return reply || {};
+}
+
+/** Whether the signed-in user passed real-name authentication; false on any failure. */
+export async function queryIsAuth(): Promise<boolean> {
+  const id = (store().getters['auth/userInfo'] as UserInfo | undefined)?.id;
+  if (!filled(id)) return false;
+  try {
+    const mine = await call('viewSensitive')({ id });
+    const record = await call('queryByPhoneNumber')(await encrypt(mine?.phoneNumber ?? ''));
+    const isAuth = !isEmpty(record);
+    store().commit('auth/UPDATE_USER_INFO', { isAuth });
+    return isAuth;
+  } catch {
+    return false;
+  }
+}
+
+export const loginService = Object.freeze({
+  handleLogin,
+  handleWxLogin,
+  oneClickLogin,
+  handleRegister,
+  switchApi,
+  loginSwitch,
+  queryPrivateInfo,
+  queryIsAuth,
+});
+
+export default loginService;
