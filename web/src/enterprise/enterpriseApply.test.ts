@@ -107,7 +107,7 @@ describe('the enterprise detail in the form', () => {
     );
     expect(form.enterpriseType).toEqual(['sgqy', 'hzs']);
     expect(form.legalCardName).toBe('居民身份证');
-    expect(form.businessLicense).toEqual([{ id: 'f1', name: 'a.png', url: expect.stringMatching(/\/qzccs\/file\/readForPublic\?id=f1$/) }]);
+    expect(form.businessLicense).toEqual([{ id: 'f1', name: 'a.png', url: expect.stringMatching(/\/qzccs\/file\/readForPublic\?id=f1$/), isImage: true }]);
     expect(form.legalMaterials).toEqual([]);
     expect(form.legalCardFront).toEqual([]);
     expect(form.legalCardBack).toEqual([]);

@@ -128,7 +128,8 @@ const isPresent = (v: unknown) => v !== undefined && v !== null && v !== '';
 function fileList(value: unknown): Record_[] {
   const list = parseJson(value);
   if (!Array.isArray(list)) return [];
-  return list.map((e: Record_) => ({ ...e, url: handleFilePath(e?.id) }));
+  // The form's file lists are all of pictures, drawn as such by the upload grid.
+  return list.map((e: Record_) => ({ ...e, url: handleFilePath(e?.id), isImage: true }));
 }
 
 function level(value: unknown): Record_ {
