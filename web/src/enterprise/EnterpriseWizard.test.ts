@@ -51,13 +51,13 @@ const MainBodyStub = defineComponent({
 
 function apiMock() {
   return {
-    newEnterpriseDetail: vi.fn(async () => ({ enterpriseType: 'sgqy,hzs', enterpriseName: '郫都区战旗蔬菜专业合作社', legalCardTypeName: '居民身份证' }) as unknown),
-    gdRegisterByProxy: vi.fn(async () => 'apply-1' as unknown),
-    gdChangeByProxy: vi.fn(async () => 'apply-2' as unknown),
-    bdRegisterByLegal: vi.fn(async () => 'apply-3' as unknown),
-    bdRegisterByProxy: vi.fn(async () => 'apply-4' as unknown),
-    bdChangeByProxy: vi.fn(async () => 'apply-5' as unknown),
-    initEntityApply: vi.fn(async () => null as unknown),
+    newEnterpriseDetail: vi.fn(async (_arg: { id: string }) => ({ enterpriseType: 'sgqy,hzs', enterpriseName: '郫都区战旗蔬菜专业合作社', legalCardTypeName: '居民身份证' }) as unknown),
+    gdRegisterByProxy: vi.fn(async (_body: object) => 'apply-1' as unknown),
+    gdChangeByProxy: vi.fn(async (_body: object) => 'apply-2' as unknown),
+    bdRegisterByLegal: vi.fn(async (_body: object) => 'apply-3' as unknown),
+    bdRegisterByProxy: vi.fn(async (_body: object) => 'apply-4' as unknown),
+    bdChangeByProxy: vi.fn(async (_body: object) => 'apply-5' as unknown),
+    initEntityApply: vi.fn(async (_items: unknown[]) => null as unknown),
   };
 }
 let api = apiMock();
