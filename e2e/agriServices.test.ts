@@ -4,9 +4,10 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { standinKeys } from '../standin/src/keys.js';
 import { appUrl } from './support/standin.js';
-import { currentRoute, useStandinAndBrowser, waitForPage } from './support/app.js';
+import { currentRoute, routerPush, waitForPage } from './support/app.js';
+import { useSimulator, type SimulatorGlobals } from './support/simulator.js';
 
-const env = useStandinAndBrowser();
+const env = useSimulator();
 const PASSWORD = 'Vellani@2024';
 
 beforeEach(() => {
@@ -14,8 +15,8 @@ beforeEach(() => {
   env.standin.ctx.log.clear();
 });
 
-/** Signs a fixture account in through the stand-in's login and hands the session to the page. */
-async function signIn(page: Page, account: string, group: 'C' | 'B' | 'G'): Promise<void> {
+/** Signs a fixture account in through the stand-in's login; the session as the app stores it. */
+async function fixtureSession(account: string, group: 'C' | 'B' | 'G') {
   const keys = standinKeys();
   const api = `${env.standin.origin}/agri`;
   const post = async (path: string, body: unknown, token = '') => {
@@ -35,13 +36,17 @@ async function signIn(page: Page, account: string, group: 'C' | 'B' | 'G'): Prom
     userGroup: group,
   });
   const userInfo = await post('/qzccs/unifyAccountMy/queryInfo', {}, token);
-  await page.addInitScript(
-    ([t, u, g]) => {
-      localStorage.setItem('token', JSON.stringify(t));
-      localStorage.setItem('store-auth', JSON.stringify({ userInfo: u, port: g, entryEnd: g }));
-    },
-    [token, userInfo, group] as const,
-  );
+  return { token: JSON.stringify(token), auth: JSON.stringify({ userInfo, port: group, entryEnd: group }) };
+}
+
+function storeSession(session: { token: string; auth: string }) {
+  localStorage.setItem('token', session.token);
+  localStorage.setItem('store-auth', session.auth);
+}
+
+/** Signs in and hands the session to the page before its first load. */
+async function signIn(page: Page, account: string, group: 'C' | 'B' | 'G'): Promise<void> {
+  await page.addInitScript(storeSession, await fixtureSession(account, group));
 }
 
 const requests = (suffix: string) => env.standin.ctx.log.list().filter((e) => e.path.endsWith(suffix));
@@ -217,5 +222,50 @@ describe('菜篮子', () => {
     await frame.getByRole('tab', { name: '昨日批发单价' }).click();
     expect(await frame.locator('.more-vegetable__empty').count()).toBe(1);
     await expect.poll(() => toast(page).innerText()).toBe('服务器内部错误');
+  });
+});
+
+describe('in the phone simulator', () => {
+  async function openMoreServiceInApp(session?: Awaited<ReturnType<typeof fixtureSession>>) {
+    const opened = await env.open();
+    const frame = opened.frame;
+    if (session) {
+      // The app is running: the token is read from storage, the user goes into its store.
+      await frame.evaluate((s) => {
+        localStorage.setItem('token', s.token);
+        const app = (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { $store: { commit(t: string, v: unknown): void } } } } }).__vue_app__;
+        app.config.globalProperties.$store.commit('auth/SET_USERINFO', JSON.parse(s.auth).userInfo);
+      }, session);
+    }
+    await routerPush(frame, '/app/pages/moreService/index');
+    const grid = await waitForPage(frame as unknown as Page, 'app-pages-moreService-index');
+    await grid.locator('.service-list__item').first().waitFor();
+    return { ...opened, frame, grid };
+  }
+  const nativePages = (page: Page) => page.evaluate(() => (globalThis as SimulatorGlobals).simulator.pages());
+
+  it('opens a no-login service in the outside-page screen under its title', async () => {
+    const { context, page, grid } = await openMoreServiceInApp();
+    await grid.locator('.service-list__item', { hasText: '农机购置补贴查询' }).click();
+    await expect.poll(() => nativePages(page)).toEqual(['pages/index/index', 'pages/web/index']);
+    const layer = page.locator('.screen-layer').last();
+    await expect.poll(() => layer.getByText('农机购置补贴查询', { exact: true }).isVisible()).toBe(true);
+    const address = `${env.standin.origin}/agri/standin/service/svc-002`;
+    await expect.poll(() => page.frames().some((f) => f.url() === address)).toBe(true);
+    await context.close();
+  });
+
+  it('"去认证" asks for the camera, then opens the authentication address there', async () => {
+    const { context, page, frame, grid } = await openMoreServiceInApp(await fixtureSession('newfarmer', 'C'));
+    await grid.locator('.service-list__item', { hasText: '农业补贴申报' }).click();
+    const modal = frame.locator('.zeka-modal');
+    await modal.getByText('去认证', { exact: true }).click();
+    await expect.poll(() => page.locator('.system-permission').isVisible()).toBe(true);
+    expect(await page.evaluate(() => (globalThis as SimulatorGlobals).simulator.permissionRequests())).toEqual([['android.permission.CAMERA']]);
+    expect(await page.evaluate(() => (globalThis as SimulatorGlobals).simulator.answerSystemDialog('grant'))).toBe(true);
+    await expect.poll(() => nativePages(page)).toEqual(['pages/index/index', 'pages/web/index']);
+    await expect.poll(() => page.locator('.screen-layer').last().getByText('实人认证', { exact: true }).isVisible()).toBe(true);
+    await expect.poll(() => page.frames().some((f) => f.url().startsWith(`${env.standin.origin}/agri/vrkapp/#/caAuth?token=`))).toBe(true);
+    await context.close();
   });
 });
