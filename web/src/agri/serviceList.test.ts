@@ -42,7 +42,7 @@ describe('serviceList', () => {
   });
 
   it.each([
-    ['add', (c: { allowed: boolean }) => c.allowed, [true, false]],
+    ['add', (c: Record<string, unknown>) => c.allowed === true, [true, false]],
     ['remove', () => false, [true, true]],
     ['other', () => true, [false, false]],
   ])('in edit mode "%s" draws the buttons it should', (operType, showFunc, expected) => {
