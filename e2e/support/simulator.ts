@@ -1,7 +1,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, expect } from 'vitest';
-import type { BrowserContext, Frame, Page } from 'playwright-core';
+import type { BrowserContext, BrowserContextOptions, Frame, Page } from 'playwright-core';
 import type { SimulatorApi } from '../../container/simulator/api.js';
 import { useStandinAndBrowser } from './app.js';
 
@@ -31,6 +31,8 @@ export function useSimulator(outsideBody = '<p>outside</p>') {
     get standin() {
       return env.standin;
     },
+    /** A page in a phone context of its own, outside the simulator, closed after the test. */
+    phonePage: (options?: BrowserContextOptions) => env.phonePage(options),
     /** Origin of the page server of another origin. */
     get outsideOrigin() {
       return outsideOrigin;
