@@ -4,7 +4,7 @@ import * as navigation from '@/runtime/navigation';
 import { removeStorageSync, setStorageSync } from '@/runtime/storage';
 import { $api, type ServiceCard } from '@/core/api';
 import { getStore } from '@/core/store';
-import * as loginDeps from './loginDeps';
+import * as loginDeps from '@/account/loginService';
 import { handleCardClick, isEqual, navigatorService, resolveEntry, withToken } from './serviceLauncher';
 
 vi.mock('@/runtime/feedback', async (importOriginal) => ({
@@ -24,7 +24,7 @@ vi.mock('@/runtime/navigation', async (importOriginal) => {
   };
 });
 
-vi.mock('./loginDeps', () => ({
+vi.mock('@/account/loginService', () => ({
   loginSwitch: vi.fn(),
   queryIsAuth: vi.fn(async () => false),
   queryPrivateInfo: vi.fn(async () => ({})),

@@ -16,7 +16,7 @@ import {
 import { getStore, type UserInfo } from '@/core/store';
 import { getServerBaseApi } from '@/core/util';
 import { platform } from '@/core/zeka';
-import { loginSwitch, queryIsAuth, queryPrivateInfo } from './loginDeps';
+import { loginSwitch, queryIsAuth, queryPrivateInfo } from '@/account/loginService';
 
 /** Marks a service of the platform's own user centre: opened by the tagged hand-over. */
 export const SOURCE_TAG = 'source=dwelkQzuc';

@@ -4,10 +4,10 @@ import { $globalApi } from '@/core/api';
 import { getStore } from '@/core/store';
 import General from './General.vue';
 import { generateEnterpriseRules } from './generalRules';
-import { queryPrivateInfo } from './loginDeps';
+import { queryPrivateInfo } from '@/account/loginService';
 
 vi.mock('@/core/api', () => ({ $globalApi: { findDicByType: vi.fn(), uploadImage: () => '/qzccs/file/upload' } }));
-vi.mock('./loginDeps', () => ({ queryPrivateInfo: vi.fn() }));
+vi.mock('@/account/loginService', () => ({ queryPrivateInfo: vi.fn() }));
 
 const DICTS: Record<string, unknown[]> = {
   enterprise_type: [{ code: 'sgqy', name: '涉农企业' }, { code: 'hzs', name: '农民专业合作社' }],
@@ -51,7 +51,7 @@ describe('General', () => {
     const w = await mountGeneral('G');
     expect(findDic.mock.calls.map(([a]) => a.typeCode)).toEqual(['enterprise_type', 'AcceptanceUnit', 'enterprise_property', 'RegisterCertType', 'CurrencyType']);
     expect((w.vm.dicByTypeOption.AcceptanceUnit as Array<{ code: string }>).map((e) => e.code)).toEqual(['a', 'b', 'c', 'd', 'f']);
-    expect(queryPrivateInfo).toHaveBeenCalledWith('');
+    expect(queryPrivateInfo).toHaveBeenCalledWith(undefined);
   });
 
   it('stops at a failing list: later lists stay empty and nothing is prefilled', async () => {
