@@ -24,6 +24,8 @@ export default defineComponent({
       /** Applied selection; its count is shown on the filter bar. */
       currentTypeList: [] as string[],
       openedWith: [] as string[],
+      /** The user has applied a filter. */
+      filtered: false,
       visible: false,
       phoneVisible: false,
       currentPhone: '',
@@ -76,6 +78,7 @@ export default defineComponent({
       this.visible = true;
     },
     confirm() {
+      this.filtered = true;
       this.currentTypeList = [...this.optType];
       this.visible = false;
       void this.reload();
