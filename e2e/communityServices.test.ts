@@ -242,9 +242,21 @@ describe('agricultural insurance', () => {
 });
 
 describe('partner frame page', () => {
-  function signedEntry(phone: string): string {
+  const phoneCipher = (phone: string) => {
     const cipher = createCipheriv('aes-256-ecb', Buffer.from(COURSE_SECRET), null);
-    const text = Buffer.concat([cipher.update(phone), cipher.final()]).toString('base64');
+    return Buffer.concat([cipher.update(phone), cipher.final()]).toString('base64');
+  };
+
+  /** A phone number whose cipher holds "+" and "/", which must survive both encodings. */
+  function phoneWithSigns(): string {
+    for (let n = 13800000000; ; n++) {
+      const text = phoneCipher(String(n));
+      if (text.includes('+') && text.includes('/')) return String(n);
+    }
+  }
+
+  function signedEntry(phone: string): string {
+    const text = phoneCipher(phone);
     const timestamp = String(Date.now());
     const code = createHash('md5').update(`${COURSE_APPKEY}${text}${timestamp}${COURSE_SECRET}`).digest('hex');
     return `${env.standin.origin}/hosts/ngtd/?appkey=${COURSE_APPKEY}&phone_code=${code}&phone=${encodeURIComponent(text)}&timestamp=${timestamp}`;
@@ -253,11 +265,12 @@ describe('partner frame page', () => {
   const frameOf = async (page: Page) => (await page.locator('.agri-web-view__frame').elementHandle())!.contentFrame();
 
   it('shows the partner site a signed link opens, under "农广天地"', async () => {
-    const page = await open(`${FRAME}?outURL=${encodeURIComponent(signedEntry('13800000001'))}&type=zcwj`);
+    const phone = phoneWithSigns();
+    const page = await open(`${FRAME}?outURL=${encodeURIComponent(signedEntry(phone))}&type=zcwj`);
     const frame = (await frameOf(page))!;
     await frame.locator('#partner-status').waitFor();
     expect(await frame.locator('#partner-status').innerText()).toBe('签名校验通过');
-    expect(await frame.locator('#partner-phone').innerText()).toBe('13800000001');
+    expect(await frame.locator('#partner-phone').innerText()).toBe(phone);
     expect(await page.locator('.agri-web-view .van-nav-bar__title').innerText()).toBe('农广天地');
     await page.locator('.van-toast').getByText('加载中').waitFor({ state: 'hidden' });
   });
