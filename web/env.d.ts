@@ -20,6 +20,13 @@ interface ImportMetaEnv {
   readonly VITE_MAP_TILE_HOST?: string;
   readonly VITE_OPEN_GATEWAY_APP_KEY?: string;
   readonly VITE_VCONSOLE_UNLOCK?: string;
+  readonly VITE_COURSE_SITE_URL?: string;
+  readonly VITE_COURSE_APPKEY?: string;
+  readonly VITE_COURSE_SECRET?: string;
+  readonly VITE_ASSISTANT_CHAT_URL?: string;
+  readonly VITE_ASSISTANT_POLICY_SHARE_ID?: string;
+  readonly VITE_ASSISTANT_LAW_SHARE_ID?: string;
+  readonly VITE_FINANCE_HOTLINE?: string;
 }
 
 interface ImportMeta {
