@@ -3,6 +3,7 @@ import type { StandinContext, StandinService } from '../context.js';
 import { fail, ok } from '../envelope.js';
 import { standinKeys } from '../keys.js';
 import { addNote } from '../requestLog.js';
+import { hashFailure } from './gateway.js';
 import { bodyOf, fixture, headerOf, type Body } from './support/state.js';
 
 interface GatewayData {
@@ -52,7 +53,12 @@ const service: StandinService = {
   register(app, ctx) {
     const data = () => fixture<GatewayData>(ctx, 'gateway');
     const route = (path: string, answer: (params: Body) => unknown) =>
-      app.post(`/isgateway${path}`, async (request) => signatureFailure(ctx, request) ?? ok(answer(paramsOf(request))));
+      app.post(`/isgateway${path}`, async (request, reply) => {
+        // Calls of the app's client (they carry its request id) have their request hash checked first.
+        const badHash = headerOf(request, 'x-zekapaas-request-id') ? hashFailure(request, ctx.log.of(request)) : null;
+        if (badHash) return reply.code(401).send(badHash);
+        return signatureFailure(ctx, request) ?? ok(answer(paramsOf(request)));
+      });
 
     const news = (rows: () => Body[]) => (params: Body) => ({ data: slice(rows(), params), total_count: [{ total_count: rows().length }] });
     route('/cdsdp/daas/api/scoc/query_policy_info', news(() => data().policy));
