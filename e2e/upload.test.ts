@@ -164,4 +164,27 @@ describe('uploads in the kit gallery', () => {
     await expect.poll(() => paintedPixels(canvas)).toBeGreaterThan(1000);
     expect(await previewer.textContent()).not.toContain('请于三月底前');
   });
+
+  it('shows a stored picture in the viewer, and toasts "预览图片失败" for one that cannot be shown', async () => {
+    const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
+    await page.locator('#attachments input[type="file"]').setInputFiles([
+      { name: '田块.png', mimeType: 'image/png', buffer: png },
+      { name: '坏图.png', mimeType: 'image/png', buffer: Buffer.from('not a picture') },
+    ]);
+    const rows = page.locator('#attachments .upload-file__row');
+    await expect.poll(() => rows.count()).toBe(2);
+    await expect.poll(() => page.locator('#attachments .upload-file__uploading').count()).toBe(0);
+    const viewer = page.locator('.van-image-preview');
+
+    await rows.filter({ hasText: '田块.png' }).tap();
+    await viewer.locator('.van-image__img').waitFor();
+    await expect.poll(() => viewer.locator('.van-image__img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(1);
+    expect(await page.locator('.van-toast:visible').count()).toBe(0);
+    await viewer.locator('.van-image-preview__close-icon').tap();
+    await expect.poll(() => viewer.isVisible()).toBe(false);
+
+    await rows.filter({ hasText: '坏图.png' }).tap();
+    await expect.poll(() => page.locator('.van-toast').textContent()).toContain('预览图片失败');
+    await expect.poll(() => viewer.isVisible()).toBe(false);
+  });
 });
