@@ -368,6 +368,8 @@ describe('feedback', () => {
     setWxAuthorizer(authorizer);
     expect(await getWxLoginCode()).toBe(code);
     expect(toasts()).toEqual(shown);
+    // The failure toast keeps the toast's default icon.
+    for (const [o] of vi.mocked(runtime.showToast).mock.calls) expect(o).toEqual({ title: '微信授权失败' });
     setWxAuthorizer(undefined);
   });
 });

@@ -318,7 +318,7 @@ export async function getWxLoginCode(): Promise<string> {
   } catch {
     // the toast below speaks for every failure
   }
-  showToast({ title: '微信授权失败', icon: 'none' });
+  showToast({ title: '微信授权失败' }); // the toast's default icon
   return '';
 }
 
