@@ -73,6 +73,9 @@ export function useSimulator(outsideBody = '<p>outside</p>') {
     get standin() {
       return env.standin;
     },
+    get browser() {
+      return env.browser;
+    },
     /** Origin of the page server of another origin. */
     get outsideOrigin() {
       return outsideOrigin;
@@ -81,7 +84,7 @@ export function useSimulator(outsideBody = '<p>outside</p>') {
      * The simulator page and the web application's web view, a page of its own. The context has
      * no fixed viewport: the simulator sizes its windows itself. `frame` is the web view too.
      */
-    async open(): Promise<{ context: BrowserContext; page: Page; webView: Page; frame: Page }> {
+    async open(prepare?: (context: BrowserContext) => Promise<void>): Promise<{ context: BrowserContext; page: Page; webView: Page; frame: Page }> {
       if (!server) {
         server = http.createServer((_req, res) => {
           res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
@@ -91,6 +94,7 @@ export function useSimulator(outsideBody = '<p>outside</p>') {
         outsideOrigin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
       }
       const context = await env.browser.newContext({ viewport: null, locale: 'zh-CN' });
+      await prepare?.(context);
       const page = await context.newPage();
       await page.goto(`${env.standin.origin}/`);
       await page.evaluate(() => (globalThis as SimulatorGlobals).simulator.ready);
