@@ -116,6 +116,26 @@ describe('the web application in the simulator is its own top window', () => {
     expect(await pages(page)).toEqual(['pages/index/index']);
     await context.close();
   });
+  it('where the browser blocks windows that open by themselves, one button opens the phone', async () => {
+    const context = await env.browser.newContext({ viewport: null, locale: 'zh-CN' });
+    // A browser's pop-up blocker: windows open only on a person's click.
+    await context.addInitScript(() => {
+      if (location.pathname !== '/') return;
+      const open = window.open.bind(window);
+      window.open = (...args) => (navigator.userActivation.isActive ? open(...args) : null);
+    });
+    const page = await context.newPage();
+    await page.goto(`${env.standin.origin}/`);
+    await page.evaluate(() => (globalThis as Globals).simulator.ready);
+    const button = page.getByRole('button', { name: 'Open the phone' });
+    await button.waitFor({ state: 'visible' });
+    expect(context.pages()).toEqual([page]);
+    await button.click();
+    const webView = await appWebView(page);
+    expect(await webView.evaluate(() => [window.innerWidth, window.innerHeight])).toEqual([375, 716]);
+    expect(await button.isVisible()).toBe(false);
+    await context.close();
+  });
 });
 
 describe('the same build outside the simulator', () => {

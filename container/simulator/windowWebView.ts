@@ -26,6 +26,8 @@ type Envelope = { [CHANNEL_KEY]?: unknown; [AGENT_KEY]?: unknown; items?: unknow
 
 // Loads are noticed by looking: a window of another document cannot be listened to across navigations.
 const WATCH_MS = 16;
+// Each window gets a name of its own: a closing window of an earlier start must not be reused.
+let opened = 0;
 
 /**
  * A web view as a browser window of its own, so that its page is a top-level document as on a
@@ -67,7 +69,7 @@ export class WindowWebView implements WebView {
     if (this.win && !this.win.closed) return true;
     const { left, top, width } = this.place();
     const features = `popup,width=${width},height=${this.height()},left=${left},top=${top + (this.style.top ?? 0)}`;
-    this.win = window.open(this.src, `vellani-${this.id}`, features);
+    this.win = window.open(this.src, `vellani-${this.id}-${++opened}`, features);
     if (!this.win) return false;
     this.document = null;
     this.resize();
