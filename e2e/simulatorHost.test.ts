@@ -132,7 +132,7 @@ describe('the web application in the simulator is its own top window', () => {
     expect(context.pages()).toEqual([page]);
     await button.click();
     const webView = await appWebView(page);
-    expect(await webView.evaluate(() => [window.innerWidth, window.innerHeight])).toEqual([375, 716]);
+    await expect.poll(() => webView.evaluate(() => [window.innerWidth, window.innerHeight])).toEqual([375, 716]);
     expect(await button.isVisible()).toBe(false);
     await context.close();
   });

@@ -1,4 +1,4 @@
-import type { ScreenPlace } from './windowWebView.js';
+import { fitWindow, type ScreenPlace } from './windowWebView.js';
 
 /**
  * The on-screen keyboard, a window of its own at the bottom of the phone's screen: the web view's
@@ -27,17 +27,10 @@ export class KeyboardWindow {
         'margin: 0; height: 100vh; display: flex; align-items: center; justify-content: center; background: #d1d4d9; color: #666; font: 14px system-ui, sans-serif;';
       doc.body.textContent = '键盘';
       // A new window reports its frame only once it is drawn.
-      setTimeout(() => this.fit(left, y, width, height), 50);
+      const win = this.win;
+      setTimeout(() => fitWindow(win, width, height, left, y, 4), 50);
       return;
     }
-    this.fit(left, y, width, height);
-  }
-
-  private fit(left: number, y: number, width: number, height: number): void {
-    const win = this.win;
-    if (!win || win.closed) return;
-    const chrome = win.outerHeight - win.innerHeight;
-    win.resizeTo(width + win.outerWidth - win.innerWidth, height + chrome);
-    win.moveTo(left, y - chrome);
+    fitWindow(this.win, width, height, left, y, 4);
   }
 }

@@ -26,8 +26,30 @@ type Envelope = { [CHANNEL_KEY]?: unknown; [AGENT_KEY]?: unknown; items?: unknow
 
 // Loads are noticed by looking: a window of another document cannot be listened to across navigations.
 const WATCH_MS = 16;
+const REFIT_MS = 250;
 // Each window gets a name of its own: a closing window of an earlier start must not be reused.
 let opened = 0;
+
+const FIT_TRIES = 8;
+
+/**
+ * Gives the window's page that inner size, its top edge at `y`. The frame's size is read anew on
+ * each try: a window being drawn reports it a pixel off at first. Self-contained: it also runs
+ * inside pages of other origins.
+ */
+export function fitWindow(win: Window, width: number, height: number, x: number, y: number, tries: number): void {
+  const frameWidth = win.outerWidth - win.innerWidth;
+  const frameHeight = win.outerHeight - win.innerHeight;
+  win.resizeTo(width + frameWidth, height + frameHeight);
+  win.moveTo(x, y - frameHeight);
+  if (tries > 1) {
+    win.setTimeout(() => {
+      if (!win.closed && (win.innerWidth !== width || win.innerHeight !== height || win.screenY + win.outerHeight - win.innerHeight !== y)) {
+        fitWindow(win, width, height, x, y, tries - 1);
+      }
+    }, 100);
+  }
+}
 
 /**
  * A web view as a browser window of its own, so that its page is a top-level document as on a
@@ -43,8 +65,7 @@ export class WindowWebView implements WebView {
   private agent: { origin: string; url: string } | null = null;
   private loaded = false;
   private ended = false;
-  /** Outer less inner size of the window, once known. */
-  private chrome: { width: number; height: number } | null = null;
+  private lastFit = 0;
   private readonly listeners = new Set<() => void>();
   private readonly watcher: number;
   private readonly onWindowMessage = (event: MessageEvent) => this.received(event);
@@ -71,8 +92,8 @@ export class WindowWebView implements WebView {
     const features = `popup,width=${width},height=${this.height()},left=${left},top=${top + (this.style.top ?? 0)}`;
     this.win = window.open(this.src, `vellani-${this.id}-${++opened}`, features);
     if (!this.win) return false;
+    // Its frame's size is known once a page is drawn in it: sized exactly at its first load.
     this.document = null;
-    this.resize();
     return true;
   }
 
@@ -133,6 +154,10 @@ export class WindowWebView implements WebView {
     this.win = null;
   }
 
+  private fits(win: Window): boolean {
+    return win.innerWidth === this.place().width && win.innerHeight === this.height();
+  }
+
   private height(): number {
     return Math.max(0, Math.round(this.style.height ?? 0));
   }
@@ -150,24 +175,13 @@ export class WindowWebView implements WebView {
   /** Sizes the window so that its page gets the web view's size, below the top of the screen by `top`. */
   private resize(): void {
     const win = this.window();
-    if (!win) return;
+    // A window that shows no page yet reports no true frame size; its first page sizes it.
+    if (!win || (!this.ownDocument() && !this.agent)) return;
     const { left, top, width } = this.place();
     const y = top + (this.style.top ?? 0);
-    let chrome: { width: number; height: number } | null = null;
-    try {
-      chrome = { width: win.outerWidth - win.innerWidth, height: win.outerHeight - win.innerHeight };
-    } catch {
-      // another origin: the page sizes its own window through the agent
-    }
-    if (chrome) {
-      this.chrome = chrome;
-      win.resizeTo(width + chrome.width, this.height() + chrome.height);
-      win.moveTo(left, y - chrome.height);
-    } else if (this.agent) {
-      this.evalJS(
-        `resizeTo(${width} + outerWidth - innerWidth, ${this.height()} + outerHeight - innerHeight); moveTo(${left}, ${y} - (outerHeight - innerHeight));`,
-      );
-    }
+    if (this.ownDocument()) fitWindow(win, width, this.height(), left, y, FIT_TRIES);
+    // Another origin's window can only be sized from inside.
+    else this.evalJS(`(${fitWindow.toString()})(window, ${width}, ${this.height()}, ${left}, ${y}, ${FIT_TRIES});`);
   }
 
   private look(): void {
@@ -194,9 +208,13 @@ export class WindowWebView implements WebView {
       if (doc.readyState !== 'complete') this.win.addEventListener('load', this.watch, { once: true });
     }
     if (!this.loaded && doc.readyState === 'complete') {
-      if (!this.chrome) this.resize();
+      this.resize();
       this.hooks.onDocument(this, doc);
       this.announce();
+    } else if (this.loaded && !this.fits(this.win) && Date.now() - this.lastFit > REFIT_MS) {
+      // The browser may still apply the size it opened the window with, after the first fit.
+      this.lastFit = Date.now();
+      this.resize();
     }
   }
 

@@ -20,9 +20,18 @@ export async function windowOf(page: Page, test: (url: string) => boolean): Prom
 
 /** The web view of the web application: a window of its own, once it has its bridge. */
 export async function appWebView(page: Page): Promise<Page> {
-  const webView = await windowOf(page, (url) => url.includes('/hybrid/html/'));
-  await webView.waitForFunction(() => typeof (globalThis as SimulatorGlobals).Zeka_app === 'object');
-  return webView;
+  // After a restart the window of the earlier start may still be closing: it knows it is.
+  const live = (p: Page) =>
+    p.evaluate(() => !window.closed && typeof (globalThis as SimulatorGlobals).Zeka_app === 'object').catch(() => false);
+  let found: Page | undefined;
+  await expect
+    .poll(async () => {
+      const candidates = page.context().pages().filter((p) => !p.isClosed() && p !== page && p.url().includes('/hybrid/html/'));
+      for (const candidate of candidates.reverse()) if (await live(candidate)) return (found = candidate);
+      return undefined;
+    })
+    .toBeTruthy();
+  return found!;
 }
 
 /** Former name of appWebView. */
