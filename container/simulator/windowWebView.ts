@@ -27,10 +27,9 @@ type Envelope = { [CHANNEL_KEY]?: unknown; [AGENT_KEY]?: unknown; items?: unknow
 // Loads are noticed by looking: a window of another document cannot be listened to across navigations.
 const WATCH_MS = 16;
 const REFIT_MS = 250;
+const FIT_TRIES = 8;
 // Each window gets a name of its own: a closing window of an earlier start must not be reused.
 let opened = 0;
-
-const FIT_TRIES = 8;
 
 /**
  * Gives the window's page that inner size, its top edge at `y`. The frame's size is read anew on
