@@ -13,6 +13,12 @@ const applicationRoutes = [
 ].map((r, i) => ({ route: i === 0 ? '/' : `/${r.pagePath}`, name: r.pagePath.replace(/\//g, '-'), title: r.title }));
 // The in-app web page shows the title its opener hands over, not its route title.
 const opened = (route: string) => (route === '/center/web/index' ? `${route}?title=web` : route);
+// Pages whose bar shows another title than their route's.
+const drawnTitles: Record<string, string> = {
+  '/center/org/employee/list': '企业员工',
+  '/center/org/employee/add': '新建人员',
+  '/center/user/employee/add': '新建人员',
+};
 const allRoutes = [
   ...applicationRoutes,
   { route: '/choose-location', name: 'choose-location', title: null },
@@ -31,7 +37,7 @@ describe('routes', () => {
         try {
           await page.goto(appUrl(env.standin, opened(r.route)));
           const frame = await waitForPage(page, r.name);
-          if (r.title) await frame.getByText(r.title, { exact: true }).first().waitFor({ state: 'visible', timeout: 5000 });
+          if (r.title) await frame.getByText(drawnTitles[r.route] ?? r.title, { exact: true }).first().waitFor({ state: 'visible', timeout: 5000 });
           else if (r.title === '') expect((await frame.innerText()).trim()).toBe('');
           // A reload per route: the next address must open from scratch, not by a history step.
           await page.goto('about:blank');
