@@ -29,7 +29,8 @@ async function signedInPage(account: string, group: Group): Promise<Page> {
   const token: string = await call('/qzcas/unifyAccountAuth/loginByApc', { account, password: PASSWORD, userGroup: group });
   const userInfo = await call('/qzccs/unifyAccountMy/queryInfo', {}, token);
   const page = await env.phonePage();
-  await page.goto(`${env.standin.origin}/hybrid/html/index.html#/no/page`);
+  // A page of the app's origin that runs no app: a running one would write its own state over ours.
+  await page.goto(`${env.standin.origin}/__standin/scenario`);
   await page.evaluate(
     ({ token, userInfo, group }) => {
       localStorage.setItem('token', JSON.stringify(token));
@@ -37,8 +38,6 @@ async function signedInPage(account: string, group: Group): Promise<Page> {
     },
     { token, userInfo, group },
   );
-  // The app reads the session when it starts: the next address must load it afresh.
-  await page.goto('about:blank');
   return page;
 }
 
@@ -114,7 +113,7 @@ describe('business employee list', () => {
     const ticked = add.locator('.van-checkbox[aria-checked="true"]');
     await expect.poll(() => ticked.allInnerTexts()).toEqual(['农资销售员', '种植员']);
     const since = lastSeq();
-    await add.locator('.employee-add__bar').getByRole('button', { name: '确认' }).click();
+    await add.locator('.employee-bar').getByRole('button', { name: '确认' }).click();
     await toast(page, '编辑成功').waitFor();
     const [saved] = logged('/qzccs/busAccountEnt/add', since);
     expect(bodyOf(saved)).toMatchObject({ id: 'rel-002', accountId: 'acc-c-001', dicUserTypeCode: '99', employeeType: '0', enterpriseId: 'ent-001' });
@@ -166,14 +165,14 @@ describe('business employee list', () => {
 
     env.standin.ctx.scenarios.set('http.code', { code: '400', message: '员工添加失败', path: '/qzccs/busAccountEnt/add' });
     let since = lastSeq();
-    await add.locator('.employee-add__bar').getByRole('button', { name: '确认' }).click();
+    await add.locator('.employee-bar').getByRole('button', { name: '确认' }).click();
     await toast(page, '员工添加失败').waitFor();
     env.standin.ctx.scenarios.set('http.code', null);
     expect(logged('/qzccs/certificate/batchSave', since)).toHaveLength(0);
     expect(await add.locator('.cert-card').count()).toBe(1);
 
     since = lastSeq();
-    await add.locator('.employee-add__bar').getByRole('button', { name: '确认' }).click();
+    await add.locator('.employee-bar').getByRole('button', { name: '确认' }).click();
     await toast(page, '新增成功').waitFor();
     const order = env.standin.ctx.log
       .list()
@@ -193,6 +192,58 @@ describe('business employee list', () => {
     expect(images[0].id).toBeTruthy();
     // The new employee is on the list after the way back (the last page).
     await expect.poll(() => logged('/qzccs/busAccountEnt/busAccountEntList', since).length, { timeout: 5000 }).toBe(1);
+  });
+});
+
+describe('failures and clearing', () => {
+  it('a failed page offers to load again and asks for the same page once more', async () => {
+    const page = await signedInPage('coop01', 'B');
+    const failList = () =>
+      env.standin.ctx.scenarios.set('http.code', { code: '400', message: '列表加载失败', path: '/qzccs/busAccountEnt/busAccountEntList' });
+    failList();
+    await page.goto(appUrl(env.standin, '/center/org/employee/list?id=ent-001'));
+    const frame = await waitForPage(page, 'center-org-employee-list');
+    await frame.getByText('员工加载失败').waitFor();
+    env.standin.ctx.scenarios.set('http.code', null);
+    const since = lastSeq();
+    await frame.getByRole('button', { name: '重新加载' }).click();
+    await expect.poll(() => frame.locator('.employee-card').count()).toBe(10);
+    failList();
+    await scrollToEnd(frame);
+    await frame.getByText('加载失败，点击重新加载').waitFor();
+    env.standin.ctx.scenarios.set('http.code', null);
+    await frame.getByText('加载失败，点击重新加载').click();
+    await expect.poll(() => frame.locator('.employee-card').count()).toBe(20);
+    expect(logged('/qzccs/busAccountEnt/busAccountEntList', since).map((e) => bodyOf(e).pageNo)).toEqual([1, 2, 2]);
+  });
+
+  it('a search for nobody and "重置" leave nothing of an earlier account', async () => {
+    const page = await signedInPage('coop01', 'B');
+    const since = lastSeq();
+    await page.goto(appUrl(env.standin, '/center/org/employee/add?id=ent-001'));
+    const add = await waitForPage(page, 'center-org-employee-add');
+    const box = add.getByPlaceholder('请输入手机号查询');
+    const searchFor = async (phone: string) => {
+      await box.fill(phone);
+      await box.press('Enter');
+    };
+    await searchFor('13800000001');
+    await add.getByText('farmer01').waitFor();
+    await searchFor('13900009999');
+    await add.getByText('请先查询用户').waitFor();
+    expect(await add.getByText('farmer01').count()).toBe(0);
+    await searchFor('13800000001');
+    await add.getByText('farmer01').waitFor();
+    await add.locator('.employee-general__picker').click();
+    await page.locator('.van-action-sheet').getByText('员工', { exact: true }).click();
+    await add.getByText('重置', { exact: true }).click();
+    expect(await box.inputValue()).toBe('');
+    await expect.poll(() => add.locator('.employee-general__picker').innerText()).toContain('请选择');
+    expect(await add.getByText('farmer01').count()).toBe(0);
+    await add.locator('.employee-bar').getByRole('button', { name: '确认' }).click();
+    await add.getByText('请先查询用户').waitFor();
+    await page.waitForTimeout(300); // a submission would be on its way by now
+    expect(logged('/qzccs/enterpriseType/checkToAddNewBusAccount', since)).toHaveLength(0);
   });
 });
 

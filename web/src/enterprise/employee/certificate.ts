@@ -52,7 +52,10 @@ export function certificateDate(date: Date, end: 'start' | 'end'): string {
   return `${timestampToYMD(date)} ${end === 'start' ? '00:00:00' : '23:59:59'}`;
 }
 
-/** Images as the server writes them (JSON text of [{name, id}]); null or broken text gives none. */
+/**
+ * Images as the server writes them (JSON text of [{name, id}]), as upload tiles of pictures;
+ * null or broken text gives none.
+ */
 export function parseImages(value: unknown): CertificateImage[] {
   let list: unknown = value;
   if (typeof value === 'string') {
@@ -65,7 +68,7 @@ export function parseImages(value: unknown): CertificateImage[] {
   if (!Array.isArray(list)) return [];
   return list
     .filter((i): i is Row => typeof i === 'object' && i !== null)
-    .map((i) => ({ ...i, url: handleFilePath(i.id) }));
+    .map((i) => ({ ...i, url: handleFilePath(i.id), isImage: true }));
 }
 
 /** A record from certificateListPage, with its images ready for the upload field. */
