@@ -195,6 +195,50 @@ describe('business employee list', () => {
   });
 });
 
+describe('certificates while authorising', () => {
+  it('"取消" drops the edits; a confirmed change and a delete reach the server at once', async () => {
+    const page = await signedInPage('coop01', 'B');
+    const frame = await openList(page, 'B', 'ent-001');
+    await card(frame, '李春耕').getByRole('button', { name: '授权' }).click();
+    const add = await waitForPage(page, 'center-org-employee-add');
+    await add.getByText('farmer01').waitFor();
+    await add.getByRole('button', { name: '下一步' }).click();
+    const cards = add.locator('.cert-card');
+    await expect.poll(() => cards.count()).toBe(2);
+    // The certificate without images shows none.
+    expect(await cards.filter({ hasText: 'ZZ-2024-0002' }).locator('img').count()).toBe(0);
+    expect(await cards.filter({ hasText: 'NY-2023-0001' }).locator('img').count()).toBe(1);
+
+    const popup = page.locator('.employee-cert__popup');
+    const number = popup.getByPlaceholder('请输入证书编号');
+    await cards.filter({ hasText: 'NY-2023-0001' }).getByRole('button', { name: '编辑' }).click();
+    await popup.getByText('添加证书').waitFor();
+    await number.fill('NY-DROPPED');
+    await popup.getByRole('button', { name: '取消' }).click();
+    await popup.waitFor({ state: 'hidden' });
+    expect(await cards.filter({ hasText: 'NY-DROPPED' }).count()).toBe(0);
+
+    let since = lastSeq();
+    await cards.filter({ hasText: 'NY-2023-0001' }).getByRole('button', { name: '编辑' }).click();
+    await number.fill('NY-2023-0009');
+    await popup.getByRole('button', { name: '确认' }).click();
+    await toast(page, '修改成功').waitFor();
+    const [saved] = logged('/qzccs/certificate/save', since);
+    expect(bodyOf(saved)).toMatchObject({ certificateId: 'cert-001', certificateNo: 'NY-2023-0009', accountId: 'acc-c-001', enterpriseId: 'ent-001' });
+    expect(JSON.parse(bodyOf(saved).certificateImages)).toEqual([{ name: '许可证.png', id: 'fixture-cert-001.png' }]);
+    await expect.poll(() => logged('/qzccs/certificateList/page', since).length).toBe(1);
+    await cards.filter({ hasText: 'NY-2023-0009' }).waitFor();
+
+    since = lastSeq();
+    await cards.filter({ hasText: 'ZZ-2024-0002' }).getByRole('button', { name: '删除' }).click();
+    await page.locator('.zeka-modal').getByText('是否确认删除?').waitFor();
+    await page.locator('.zeka-modal').getByRole('button', { name: '确认' }).click();
+    await toast(page, '删除成功').waitFor();
+    expect(bodyOf(logged('/qzccs/certificate/del', since)[0])).toEqual({ certificateId: 'cert-002' });
+    await expect.poll(() => cards.count()).toBe(1);
+  });
+});
+
 describe('failures and clearing', () => {
   it('a failed page offers to load again and asks for the same page once more', async () => {
     const page = await signedInPage('coop01', 'B');
