@@ -57,6 +57,14 @@ async function openList(page: Page, group: Group, enterpriseId: string): Promise
 const card = (frame: Locator, name: string) => frame.locator('.employee-card').filter({ hasText: name });
 const toast = (page: Page, text: string) => page.locator('.zeka-toast').filter({ hasText: text });
 
+/** coop01 opens farmer01's relation in ent-001 from the list's "授权". */
+async function authoriseFarmer(): Promise<{ page: Page; add: Locator }> {
+  const page = await signedInPage('coop01', 'B');
+  const frame = await openList(page, 'B', 'ent-001');
+  await card(frame, '李春耕').getByRole('button', { name: '授权' }).click();
+  return { page, add: await waitForPage(page, 'center-org-employee-add') };
+}
+
 async function scrollToEnd(frame: Locator): Promise<void> {
   await frame.locator('.employee-list__scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
 }
@@ -103,10 +111,7 @@ describe('business employee list', () => {
   });
 
   it('"授权" opens the page with the user type and roles ticked; "确认" saves the relation with its id', async () => {
-    const page = await signedInPage('coop01', 'B');
-    const frame = await openList(page, 'B', 'ent-001');
-    await card(frame, '李春耕').getByRole('button', { name: '授权' }).click();
-    const add = await waitForPage(page, 'center-org-employee-add');
+    const { page, add } = await authoriseFarmer();
     await add.getByText('新建人员').waitFor();
     await expect.poll(() => add.locator('.employee-general__picker').innerText()).toContain('员工');
     await expect.poll(() => add.getByText('farmer01').count()).toBe(1);
@@ -197,10 +202,7 @@ describe('business employee list', () => {
 
 describe('certificates while authorising', () => {
   it('"取消" drops the edits; a confirmed change and a delete reach the server at once', async () => {
-    const page = await signedInPage('coop01', 'B');
-    const frame = await openList(page, 'B', 'ent-001');
-    await card(frame, '李春耕').getByRole('button', { name: '授权' }).click();
-    const add = await waitForPage(page, 'center-org-employee-add');
+    const { page, add } = await authoriseFarmer();
     await add.getByText('farmer01').waitFor();
     await add.getByRole('button', { name: '下一步' }).click();
     const cards = add.locator('.cert-card');
