@@ -263,6 +263,23 @@ describe('failures and clearing', () => {
     expect(logged('/qzccs/busAccountEnt/busAccountEntList', since).map((e) => bodyOf(e).pageNo)).toEqual([1, 2, 2]);
   });
 
+  it('names the card types of rows that came before the dictionary once it arrives', async () => {
+    const page = await signedInPage('coop01', 'B');
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/agri/qzccs/dic/findDicByType', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(appUrl(env.standin, '/center/org/employee/list?id=ent-001'));
+    const frame = await waitForPage(page, 'center-org-employee-list');
+    const farmer = card(frame, '李春耕');
+    await farmer.waitFor();
+    expect(await farmer.innerText()).toMatch(/证件类型：\s*--/);
+    release();
+    await expect.poll(() => farmer.innerText()).toMatch(/证件类型：\s*居民身份证/);
+  });
+
   it('a search for nobody and "重置" leave nothing of an earlier account', async () => {
     const page = await signedInPage('coop01', 'B');
     const since = lastSeq();
