@@ -225,6 +225,65 @@ describe('enterprise registration by government staff', () => {
   });
 });
 
+describe('main body of a change', () => {
+  const ENTITY_APPLY = '/qzccs/enterpriseBusinessEntityApply/initEntityApply';
+
+  async function stepTwo(page: Page): Promise<{ wizard: Locator; body: Locator }> {
+    const wizard = await openWizard(page, 'G', '?id=ent-001&formType=edit');
+    await expect.poll(() => input(wizard, '联系电话').inputValue()).toBe('13900000021');
+    await footer(wizard, '下一步').click();
+    const body = wizard.locator('.main-body');
+    await body.waitFor({ state: 'visible' });
+    await expect.poll(() => input(body, '主营产品').inputValue()).toBe('蔬菜');
+    return { wizard, body };
+  }
+
+  it('shows the held values; a held type dropped after its form was built is sent last with businessType 3', async () => {
+    const page = await signedIn('staff01', 'G');
+    const { wizard, body } = await stepTwo(page);
+    expect(await input(body, '产品产地').inputValue()).toBe('郫都区');
+    expect(await input(body, '投产日期').inputValue()).toBe('2019-04-01');
+    expect(await input(body, '生猪存栏量').inputValue()).toBe('120');
+    expect(await input(body, '肉牛存栏量').inputValue()).toBe('30');
+    expect(await body.locator('.van-checkbox[aria-checked=true]').allTextContents()).toEqual(['统一销售', '生猪', '肉牛']);
+    expect(await field(body, '是否获得绿色认证').locator('.van-switch').getAttribute('aria-checked')).toBe('false');
+
+    await input(body, '主营产品').fill('蔬菜、水果');
+    await footer(wizard, '上一步').click();
+    await wizard.locator('.general .van-checkbox', { hasText: '涉农企业' }).click();
+    await footer(wizard, '下一步').click();
+    await expect.poll(() => body.locator('.main-body__group').allTextContents()).toEqual(['合作社信息(农民专业合作社)', '养殖信息(农民专业合作社)']);
+    expect(await input(body, '生猪存栏量').inputValue()).toBe('120');
+
+    const since = await lastSeq();
+    await footer(wizard, '确认').click();
+    await toast(page, '变更成功，待审核');
+    const [sent] = await calls(ENTITY_APPLY, since);
+    const items = sent.decoded ?? sent.body;
+    expect(items.map((i: any) => [i.enterpriseTypeCode, i.businessType, i.enterpriseBusinessEntityId])).toEqual([['hzs', 2, 'bee-002'], ['sgqy', 3, 'bee-001']]);
+    expect(items[1].enterpriseBusinessEntityFields).toMatchObject({ sgqy_mainProduct: '蔬菜、水果', sgqy_greenCertified: false });
+    expect(items[0].enterpriseBusinessEntityFields).toMatchObject({ hzs_livestock: ['pig', 'cattle'], hzs_livestock_pig: 120 });
+  });
+
+  it('a refused entity call shows its toast and no success; the page stays on step 2 with every value', async () => {
+    const page = await signedIn('staff01', 'G');
+    const { wizard, body } = await stepTwo(page);
+    await input(body, '负责人').fill('李春耕');
+    env.standin.ctx.scenarios.set('http.code', { code: '400', message: '主体信息校验未通过', path: ENTITY_APPLY });
+    const since = await lastSeq();
+    await footer(wizard, '确认').click();
+    await toast(page, '主体信息校验未通过');
+    expect(await calls('/qzccs/enterpriseApply/gdChangeByProxy', since)).toHaveLength(1);
+    // The success toast would follow the entity call at once.
+    await expect.poll(() => footer(wizard, '确认').getAttribute('class')).not.toContain('van-button--loading');
+    expect(await page.locator('.van-toast', { hasText: '变更成功' }).count()).toBe(0);
+    expect(await currentRoute(page)).toBe('/center/user/enterprise/index?id=ent-001&formType=edit');
+    expect(await body.isVisible()).toBe(true);
+    expect(await input(body, '负责人').inputValue()).toBe('李春耕');
+    expect(await input(body, '主营产品').inputValue()).toBe('蔬菜');
+  });
+});
+
 describe('enterprise registration by a business', () => {
   it('prefills the legal person with the user\'s unmasked data and files through the legal person\'s call', async () => {
     const page = await signedIn('coop01', 'B');
