@@ -245,7 +245,8 @@ describe('main body of a change', () => {
     expect(await input(body, '投产日期').inputValue()).toBe('2019-04-01');
     expect(await input(body, '生猪存栏量').inputValue()).toBe('120');
     expect(await input(body, '肉牛存栏量').inputValue()).toBe('30');
-    expect(await body.locator('.van-checkbox[aria-checked=true]').allTextContents()).toEqual(['统一销售', '生猪', '肉牛']);
+    expect(await body.locator('.van-checkbox[aria-checked=true]').allTextContents()).toEqual(['鸭', '生猪', '肉牛']);
+    expect(await input(body, '鸭存栏量').inputValue()).toBe('200');
     expect(await field(body, '是否获得绿色认证').locator('.van-switch').getAttribute('aria-checked')).toBe('false');
 
     await input(body, '主营产品').fill('蔬菜、水果');

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { getStore } from '@/core/store';
 import MainBody from './MainBody.vue';
@@ -12,7 +12,7 @@ const FIELDS = {
     { key: 'origin', name: '产地', type: 'select', dictCode: 'origin' },
     { key: 'certified', name: '是否认证', type: 'switch' },
   ],
-  zz: [{ key: 'area', name: '种植面积', type: 'number', min: 1 }],
+  zz: [{ key: 'area', name: '种植面积', type: 'number', min: 1 }, { key: 'since', name: '投产日期', type: 'date_ymd', required: true }],
 };
 const TEMPLATES = [
   { id: 't-yz', enterpriseTypeCode: 'yz', enterpriseTypeName: '养殖企业', enterpriseTypeFields: JSON.stringify(FIELDS.yz) },
@@ -28,6 +28,8 @@ const DICTS: Record<string, unknown[]> = {
 };
 
 let api: Record<string, ReturnType<typeof vi.fn>>;
+const mounted: Array<{ unmount(): void }> = [];
+afterEach(() => mounted.splice(0).forEach((w) => w.unmount()));
 
 beforeEach(() => {
   store.commit('company/RESET_MODULE');
@@ -44,7 +46,9 @@ const mainInfo = () => store.getters['company/mainInfo'];
 async function mountStep(types: string[], mode: 'add' | 'edit' = 'add') {
   store.commit('company/SET_FORM_TYPE', mode);
   store.commit('company/UPDATE_ENTERPRISE_INFO', { enterpriseId: mode === 'edit' ? 'ent-001' : '', enterpriseType: types });
-  const w = mount(MainBody, { global: { plugins: [store], mocks: { $globalApi: api } }, attachTo: document.body });
+  // The calendar's own scrolling needs a real layout.
+  const w = mount(MainBody, { global: { plugins: [store], mocks: { $globalApi: api }, stubs: { VanCalendar: true } }, attachTo: document.body });
+  mounted.push(w);
   await flushPromises();
   return w;
 }
@@ -109,6 +113,20 @@ describe('MainBody', () => {
     await expect(w.vm.validate()).rejects.toBeTruthy();
     await flushPromises();
     expect(w.findAll('.van-field__error-message').map((m) => m.text())).toEqual(['请输入养殖场名称']);
+  });
+
+  it('the calendar opens at the field\'s day and writes the confirmed one; other types ignore the tap', async () => {
+    const w = await mountStep(['zz']);
+    const since = { key: 'zz_since', type: 'date_ymd' };
+    await w.vm.openSelect('zz', { key: 'zz_area', type: 'number' });
+    expect(w.vm.showCalendar).toBe(false);
+    mainInfo().zz.zz_since = '2019-04-01';
+    await w.vm.openSelect('zz', since);
+    expect(w.vm.showCalendar).toBe(true);
+    expect(w.vm.calendarDate.toDateString()).toBe(new Date(2019, 3, 1).toDateString());
+    w.vm.handleCalendar(new Date(2020, 1, 29));
+    expect(mainInfo().zz.zz_since).toBe('2020-02-29');
+    expect(w.vm.showCalendar).toBe(false);
   });
 
   it('a failed dictionary of a linked field keeps the forms as they were', async () => {
