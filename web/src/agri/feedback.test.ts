@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { disposalOf, eventAddressText, feedbackOrder, fillFromFormInfo, isFinished, placeFromMap, stateTag } from './feedback';
+import { detailRoute, disposalOf, eventAddressText, feedbackOrder, fillFromFormInfo, isFinished, placeFromMap, stateTag } from './feedback';
 
 const lvl = (label: string, value = '') => ({ label, value });
 
@@ -126,5 +126,15 @@ describe('disposal and state', () => {
     [undefined, '处置中', false],
   ])('state name %s shows %s', (name, text, ended) => {
     expect(stateTag({ dicFlowStatusCodeName: name })).toEqual({ text, ended });
+  });
+});
+
+describe('the detail link', () => {
+  it.each([
+    ['fb-001', '/app/pages/feedback/detail?id=fb-001'],
+    ['a&tabType=x#/uniform/login', '/app/pages/feedback/detail?id=a%26tabType%3Dx%23%2Funiform%2Flogin'],
+    [undefined, '/app/pages/feedback/detail?id='],
+  ])('keeps the row id %s one query value', (id, route) => {
+    expect(detailRoute(id)).toBe(route);
   });
 });
