@@ -265,6 +265,28 @@ describe('feedback', () => {
     expect(await field(page, '具体地址').locator('input').inputValue()).toBe('天府广场');
   });
 
+  it('"定位" without a position says so and opens the map at the default point', async () => {
+    const page = await openAdd();
+    await page.getByRole('button', { name: '定位' }).click();
+    await toast(page, '未获取到当前位置信息').waitFor();
+    const popup = page.locator('.base-info__map-popup');
+    await expect.poll(() => popup.locator('.base-info__map-place').innerText()).toBe('当前位置：四川省成都市青羊区少城街道天府广场');
+    await popup.getByRole('button', { name: '取消' }).click();
+    await popup.waitFor({ state: 'hidden' });
+    expect(await field(page, '具体地址').locator('input').inputValue()).toBe('');
+  });
+
+  it('without the private data leaves the phone empty, and the form is not sent', async () => {
+    env.standin.ctx.scenarios.set('http.serverError', { path: '/qzccs/unifyAccount/viewSensitive' });
+    const page = await open(ADD);
+    await toast(page, '服务器内部错误').waitFor();
+    await page.getByRole('button', { name: '提交' }).click();
+    await expect.poll(() => field(page, '联系电话').locator('.zeka-form-item__message').innerText()).toBe('请输入');
+    expect(await field(page, '真实姓名').locator('.zeka-form-item__message').innerText()).toBe('请输入真实姓名');
+    expect(await field(page, '反馈类型').locator('.zeka-form-item__message').innerText()).toBe('请选择反馈类型');
+    expect(requests(ADD_PATH)).toHaveLength(0);
+  });
+
   it('lists the feedbacks in pages of 10, 10 and 3, then no more', async () => {
     const page = await open(LIST);
     const cards = page.locator('.feedback-card');
