@@ -104,7 +104,7 @@ describe('the government body', () => {
     expect(unread).toBeGreaterThan(0);
     await expect.poll(() => home.locator('.gov-home__bell .van-badge:not(.van-badge__wrapper)').innerText()).toBe(String(unread > 99 ? '99+' : unread));
     expect(requests('/siteUser/countMy').map((e) => e.body)).toEqual([{ readFlag: false, userGroup: 'Gd' }]);
-    await expect.poll(() => home.locator('.gov-home__apps .service-list__label').allInnerTexts()).toEqual(['企业审核', '农技推广', '涉农贷款审核', '全部应用']);
+    await expect.poll(() => home.locator('.gov-home__apps .service-list__label').allInnerTexts()).toEqual(['企业审核', '政策发布', '农资监管', '全部应用']);
     expect(await home.locator('.news-list__tab').allInnerTexts()).toEqual(['政策快递', '农情测报']);
 
     await home.locator('.service-list__item', { hasText: '全部应用' }).click();

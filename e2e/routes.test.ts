@@ -7,11 +7,16 @@ import { routerPush, waitForPage, useStandinAndBrowser } from './support/app.js'
 
 const env = useStandinAndBrowser();
 
-// Built pages that draw a title of their own in place of the route title (null: none to check).
+// Built pages that show a text of their own in place of the route title (null: none to check).
 const ownTitles: Record<string, string | null> = {
   '/center/org/enterprise/index': '企业注册',
   '/center/user/enterprise/index': null,
   '/center/com/map/index': null,
+  // No title bar; without its query it says what is missing.
+  '/app/pages/installApp/installApp': '缺少参数appCode',
+  '/center/org/employee/list': '企业员工',
+  '/center/org/employee/add': '新建人员',
+  '/center/user/employee/add': '新建人员',
 };
 const applicationRoutes = [
   ...pagesConfig.pages.map((p) => ({ pagePath: p.path, title: p.style.navigationBarTitleText })),

@@ -75,7 +75,7 @@ export function requestHashOf(pathname: string, requestId: string, token: string
 }
 
 /** Requests of the app's client (they carry a request id) must carry the hash whenever they carry a token. */
-function hashFailure(request: FastifyRequest, entry: LoggedRequest | undefined): ApiEnvelope | null {
+export function hashFailure(request: FastifyRequest, entry: LoggedRequest | undefined): ApiEnvelope | null {
   const id = headerOf(request, 'x-zekapaas-request-id');
   const token = headerOf(request, 'x-zekapaas-authorization');
   if (!id) {

@@ -3,7 +3,7 @@ import type { StandinContext, StandinService } from '../context.js';
 import { fail, ok } from '../envelope.js';
 import { standinKeys } from '../keys.js';
 import { addNote } from '../requestLog.js';
-import { scenarioAnswer } from './gateway.js';
+import { hashFailure, scenarioAnswer } from './gateway.js';
 import { bodyOf, fixture, headerOf, type Body } from './support/state.js';
 
 interface GatewayData {
@@ -54,6 +54,9 @@ const service: StandinService = {
     const data = () => fixture<GatewayData>(ctx, 'gateway');
     const route = (path: string, answer: (params: Body) => unknown) =>
       app.post(`/isgateway${path}`, async (request, reply) => {
+        // Calls of the app's client (they carry its request id) have their request hash checked first.
+        const badHash = headerOf(request, 'x-zekapaas-request-id') ? hashFailure(request, ctx.log.of(request)) : null;
+        if (badHash) return reply.code(401).send(badHash);
         // The failure scenarios reach the open-data gateway too, by its full path.
         const failed = await scenarioAnswer(ctx, request, reply, `/isgateway${path}`);
         return failed ?? signatureFailure(ctx, request) ?? ok(answer(paramsOf(request)));

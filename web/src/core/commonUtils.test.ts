@@ -109,7 +109,7 @@ describe('getPlatformInfo and runByPlatform', () => {
     ['mp', 'mp'],
     ['mp-by-agent', 'mp'],
     ['mp-and-bridge', 'mp'],
-    ['frame-with-bridge', 'app'],
+    ['frame-with-bridge', 'h5'],
   ])('%s is "%s"', (kind, nested) => {
     host(kind);
     expect(getPlatformInfo()).toEqual({ platform: 'h5', nested });
@@ -368,6 +368,8 @@ describe('feedback', () => {
     setWxAuthorizer(authorizer);
     expect(await getWxLoginCode()).toBe(code);
     expect(toasts()).toEqual(shown);
+    // The failure toast keeps the toast's default icon.
+    for (const [o] of vi.mocked(runtime.showToast).mock.calls) expect(o).toEqual({ title: '微信授权失败' });
     setWxAuthorizer(undefined);
   });
 });
