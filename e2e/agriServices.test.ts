@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { standinKeys } from '../standin/src/keys.js';
 import { appUrl } from './support/standin.js';
 import { currentRoute, routerPush, waitForPage } from './support/app.js';
-import { useSimulator, type SimulatorGlobals } from './support/simulator.js';
+import { nativeLayer, useSimulator, windowOf, type SimulatorGlobals } from './support/simulator.js';
 
 const env = useSimulator();
 const PASSWORD = 'Vellani@2024';
@@ -250,10 +250,9 @@ describe('in the phone simulator', () => {
     const { context, page, grid } = await openMoreServiceInApp();
     await grid.locator('.service-list__item', { hasText: '农机购置补贴查询' }).click();
     await expect.poll(() => nativePages(page)).toEqual(['pages/index/index', 'pages/web/index']);
-    const layer = page.locator('.screen-layer').last();
-    await expect.poll(() => layer.getByText('农机购置补贴查询', { exact: true }).isVisible()).toBe(true);
+    await expect.poll(() => nativeLayer(page).shown('.screen-layer:last-child span')).toContain('农机购置补贴查询');
     const address = `${env.standin.origin}/agri/standin/service/svc-002`;
-    await expect.poll(() => page.frames().some((f) => f.url() === address)).toBe(true);
+    await windowOf(page, (url) => url === address);
     await context.close();
   });
 
@@ -262,12 +261,12 @@ describe('in the phone simulator', () => {
     await grid.locator('.service-list__item', { hasText: '农业补贴申报' }).click();
     const modal = frame.locator('.zeka-modal');
     await modal.getByText('去认证', { exact: true }).click();
-    await expect.poll(() => page.locator('.system-permission').isVisible()).toBe(true);
+    await expect.poll(async () => (await nativeLayer(page).shown('.system-permission')).length).toBe(1);
     expect(await page.evaluate(() => (globalThis as SimulatorGlobals).simulator.permissionRequests())).toEqual([['android.permission.CAMERA']]);
     expect(await page.evaluate(() => (globalThis as SimulatorGlobals).simulator.answerSystemDialog('grant'))).toBe(true);
     await expect.poll(() => nativePages(page)).toEqual(['pages/index/index', 'pages/web/index']);
-    await expect.poll(() => page.locator('.screen-layer').last().getByText('实人认证', { exact: true }).isVisible()).toBe(true);
-    await expect.poll(() => page.frames().some((f) => f.url().startsWith(`${env.standin.origin}/agri/vrkapp/#/caAuth?token=`))).toBe(true);
+    await expect.poll(() => nativeLayer(page).shown('.screen-layer:last-child span')).toContain('实人认证');
+    await windowOf(page, (url) => url.startsWith(`${env.standin.origin}/agri/vrkapp/#/caAuth?token=`));
     await context.close();
   });
 });

@@ -6,7 +6,7 @@ import type { Locator, Page } from 'playwright-core';
 import { appUrl } from './support/standin.js';
 import { routerPush, waitForPage } from './support/app.js';
 import { signIn, startSignedIn, type FixtureAccount, type UserGroup } from './support/signin.js';
-import { useSimulator, type SimulatorGlobals } from './support/simulator.js';
+import { nativeLayer, useSimulator, windowOf, type SimulatorGlobals } from './support/simulator.js';
 
 const env = useSimulator();
 
@@ -241,9 +241,9 @@ describe('news', () => {
     const more = await waitForPage(frame as unknown as Page, MORE_NEWS);
     await more.locator('.news-list__item').nth(1).click();
     await expect.poll(() => page.evaluate(() => (globalThis as SimulatorGlobals).simulator.pages())).toEqual(['pages/index/index', 'pages/web/index']);
-    await expect.poll(() => page.locator('.screen-layer').last().getByText('惠农政策发布（2）', { exact: true }).isVisible()).toBe(true);
+    await expect.poll(() => nativeLayer(page).shown('.screen-layer:last-child span')).toContain('惠农政策发布（2）');
     const address = `${env.standin.origin}/agri/standin/service/news-policy-002`;
-    await expect.poll(() => page.frames().some((f) => f.url() === address)).toBe(true);
+    await windowOf(page, (url) => url === address);
     await context.close();
   });
 });
