@@ -117,6 +117,7 @@ describe('Org', () => {
     (w.vm as unknown as { loadPages(): void }).loadPages();
     await flushPromises();
     expect(w.findAll('.service-list__item')).toHaveLength(0);
+    expect(w.find('.org-home__loading').exists()).toBe(true);
     release(list('q', 6));
     await flushPromises();
     expect(w.findAll('.service-list__label').map((l) => l.text())).toEqual(['g1', 'g2', 'g3', 'g4', 'q1', 'q2', 'q3', 'q4']);
@@ -135,5 +136,26 @@ describe('Org', () => {
     expect(getAllFindClientService).toHaveBeenCalledWith({ serviceType: 'Bd' }, false);
     await w.findAll('.service-list__item')[1].trigger('click');
     expect(vi.mocked(launcher.handleCardClick).mock.calls.at(-1)).toEqual([expect.objectContaining({ id: 'q2' }), permissions]);
+  });
+});
+
+describe('the home tab', () => {
+  it.each([
+    ['no user', {}, 'Org'],
+    ['a user without group', { id: 'u' }, 'Org'],
+    ['a business user', { id: 'u', userGroup: 'B' }, 'Org'],
+    ['government staff', { id: 'u', userGroup: 'G' }, 'Gov'],
+  ])('shows %s the %s body and loads it after the view is updated', async (_name, user, body) => {
+    getStore().commit('auth/SET_USERINFO', user);
+    const { default: HomeTab } = await import('@/pages/app/pages/index/index.vue');
+    const loadPages = vi.fn();
+    const stub = (name: string) => ({ name, template: `<div class="${name}"></div>`, methods: { loadPages } });
+    const w = mount(HomeTab, { global: { stubs: { Org: stub('Org'), Gov: stub('Gov') } } });
+    expect(w.find('.Org').exists() || w.find('.Gov').exists()).toBe(false);
+    await (HomeTab as { onShow(this: unknown): unknown }).onShow.call(w.vm);
+    await flushPromises();
+    expect(w.find(`.${body}`).exists()).toBe(true);
+    expect(w.findAll('.Org, .Gov')).toHaveLength(1);
+    expect(loadPages).toHaveBeenCalledTimes(1);
   });
 });
