@@ -5,7 +5,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { appUrl } from './support/standin.js';
 import { routerPush, waitForPage } from './support/app.js';
-import { signIn, startSignedIn, type FixtureAccount, type UserGroup } from './support/signin.js';
+import { embedUrl, signIn, startSignedIn, type FixtureAccount, type UserGroup } from './support/signin.js';
 import { nativeLayer, useSimulator, windowOf, type SimulatorGlobals } from './support/simulator.js';
 
 const env = useSimulator();
@@ -232,6 +232,19 @@ describe('news', () => {
     await expect.poll(() => more.locator('.news-list__foot').getAttribute('data-status')).toBe('nomore');
     expect(await more.locator('.news-list__item').count()).toBe(10);
     await expect.poll(() => toast(page).innerText()).toBe('服务器内部错误');
+  });
+
+  it('inside an embedding page a linked row opens nothing; an item with its own text still opens its detail', async () => {
+    const page = await env.phonePage();
+    const tabs = JSON.stringify([{ label: '政策快递', key: '1' }]);
+    await page.goto(embedUrl(env.standin, `/app/pages/index/components/moreNewList?tab=${encodeURIComponent(tabs)}`));
+    const app = page.frameLocator('iframe').first();
+    const item = app.locator('.news-list__item');
+    await item.first().waitFor();
+    await item.nth(1).click();
+    await item.nth(0).click();
+    await app.locator(`.zeka-page[data-page="${DETAIL}"][data-ready]`).waitFor();
+    expect(await app.locator('.zeka-page[data-page="center-web-index"]').count()).toBe(0);
   });
 
   it('in the phone simulator a linked row opens the outside screen under its title', async () => {

@@ -111,6 +111,25 @@ describe('newsList', () => {
     expect(calls).toHaveLength(2);
   });
 
+  it('an empty page ends the long form even below the total, so no page past the rows is asked', async () => {
+    const { api } = fakeApi(0);
+    vi.mocked(api.getPolicyInfo)
+      .mockResolvedValueOnce({ data: rows('policy', 1, 10), total_count: [{ total_count: 40 }] })
+      .mockResolvedValueOnce({ data: [], total_count: [{ total_count: 40 }] });
+    const w = mountList(api);
+    const vm = w.vm as unknown as { initList(): void; moreData(): void };
+    vm.initList();
+    await flushPromises();
+    expect(foot(w).attributes('data-status')).toBe('loadmore');
+    vm.moreData();
+    await flushPromises();
+    vm.moreData();
+    await flushPromises();
+    expect(vi.mocked(api.getPolicyInfo)).toHaveBeenCalledTimes(2);
+    expect(titles(w)).toHaveLength(10);
+    expect(foot(w).text()).toBe('没有更多了');
+  });
+
   it('an empty first page shows the no-data picture', async () => {
     const { api } = fakeApi(0);
     const w = mountList(api);
