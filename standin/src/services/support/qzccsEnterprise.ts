@@ -2,7 +2,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { StandinContext } from '../../context.js';
 import { fail, isEnvelope, ok } from '../../envelope.js';
-import { accountData, findAccount, mask, plainFields, signedIn, smsFailure, type Account } from './accounts.js';
+import { accountData, findAccount, mask, plainFields, sessionOf, signedIn, smsFailure, type Account } from './accounts.js';
 import { bodyOf, fixture, listBody, newId, nowText, page, queryOf, type Body } from './state.js';
 
 interface EnterpriseData {
@@ -21,6 +21,15 @@ const data = (ctx: StandinContext) => fixture<EnterpriseData>(ctx, 'enterprises'
 
 export function enterprisesOf(ctx: StandinContext, account: Account): Body[] {
   return data(ctx).enterprises.filter((e) => account.enterpriseIds.includes(e.id));
+}
+
+/**
+ * A business registering an enterprise gets its code on its own phone, which is registered; a
+ * registration code for a registered phone is refused otherwise.
+ */
+export function registersOwnEnterprise(ctx: StandinContext, request: FastifyRequest, phone: string): boolean {
+  const signed = sessionOf(ctx, request);
+  return Boolean(signed && signed.account.phoneNumber === phone);
 }
 
 const masked = (e: Body): Body => ({
