@@ -66,7 +66,9 @@ describe('更多服务', () => {
     const page = await env.phonePage();
     const frame = await openMoreService(page);
     const names = await frame.locator('.service-list__label').allInnerTexts();
-    expect(names).toEqual(['农业补贴申报', '农机购置补贴查询', '土地流转登记', '积分商城', '涉农企业登记', '农资经营备案', '政务协同办公']);
+    expect(names).toEqual([
+      '农业补贴申报', '农机购置补贴查询', '土地流转登记', '积分商城', '宅基地申请', '涉农企业登记', '农资经营备案', '政务协同办公', '企业年报填报', '农产品质量认证',
+    ]);
     expect(requests('/querySaasServiceList').map((e) => (e.body as { serviceClassifyCode: string }).serviceClassifyCode)).toEqual(['grfw', 'qyfw']);
     expect(requests('/findClientService')).toHaveLength(0);
 
@@ -115,7 +117,7 @@ describe('更多服务', () => {
     expect(requests('/oauth/authorize').map((e) => (e.body as { serviceId: string }).serviceId)).toEqual(['svc-005']);
   });
 
-  it('lays 7 tiles in rows of 4 and 3 on a phone and in one row on a landscape tablet', async () => {
+  it('lays 10 tiles in rows of 4 on a phone and of 8 on a landscape tablet', async () => {
     const rowsOf = async (page: Page) => {
       const frame = await openMoreService(page);
       const tops = await frame.locator('.service-list__item').evaluateAll((els) => els.map((e) => Math.round(e.getBoundingClientRect().top)));
@@ -123,8 +125,8 @@ describe('更多服务', () => {
       for (const t of tops) rows.set(t, (rows.get(t) ?? 0) + 1);
       return [...rows.values()];
     };
-    expect(await rowsOf(await env.phonePage())).toEqual([4, 3]);
-    expect(await rowsOf(await env.phonePage({ viewport: { width: 1024, height: 768 } }))).toEqual([7]);
+    expect(await rowsOf(await env.phonePage())).toEqual([4, 4, 2]);
+    expect(await rowsOf(await env.phonePage({ viewport: { width: 1024, height: 768 } }))).toEqual([8, 2]);
   });
 
   it('shows the failed list\'s message and the empty picture', async () => {
