@@ -12,6 +12,11 @@ const ownTitles: Record<string, string | null> = {
   '/center/org/enterprise/index': '企业注册',
   '/center/user/enterprise/index': null,
   '/center/com/map/index': null,
+  '/cus/user': '我的',
+  '/org/user': '我的',
+  '/user/user': '我的',
+  // The caller's title, none here: the route title stays out of the bar.
+  '/app/pages/web/index': null,
 };
 const applicationRoutes = [
   ...pagesConfig.pages.map((p) => ({ pagePath: p.path, title: p.style.navigationBarTitleText })),
