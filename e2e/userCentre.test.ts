@@ -211,6 +211,7 @@ describe('group portal', () => {
 
     await host.locator('.van-tabbar-item', { hasText: '我的' }).click();
     await host.locator('.user-centre__name').waitFor();
+    await expect.poll(() => host.locator('.user-centre__auth').innerText()).toBe('已认证');
     expect(await host.locator('.home-page').count()).toBe(0);
     await host.locator('.van-tabbar-item', { hasText: '首页' }).click();
     await expect.poll(() => host.locator('.home-page__name').allInnerTexts()).toEqual(['企业审核', '办件中心', '数据统计', '停用的政务服务']);
