@@ -177,6 +177,14 @@ describe('user centre', () => {
     await context.close();
   });
 
+  it('opens from the API base, where the platform serves the web application too', async () => {
+    const { context, page } = await signedInPhone(env.browser, env.standin, 'farmer01', 'C');
+    await page.goto(`${env.standin.apiBase}/#/cus/user`);
+    const frame = await waitForPage(page, 'cus-user');
+    await expect.poll(() => frame.locator('.user-centre__name').innerText()).toBe('春耕');
+    await context.close();
+  });
+
   it('inside the embedding page shows no columns but the empty view', async () => {
     const { context, page } = await signedInPhone(env.browser, env.standin, 'farmer01', 'C');
     await page.goto(embedUrl(env.standin, '/cus/user'));
