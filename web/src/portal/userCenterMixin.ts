@@ -349,20 +349,20 @@ export const userCenterMixin = defineComponent({
       const reply = await this.$globalApi.getFindEnterprise({ flag: false, dicAccountTypeCode: 'Bd', isUse: '1' });
       this.companyList = (reply?.list as CompanyItem[] | undefined) ?? [];
     },
-    async changeCompany() {
-      await this.getFindEnterprise().catch(quiet);
-      this.showCompany = true;
-    },
-    async switchingPort() {
-      if (this.userGroup === 'C') {
-        try {
-          await this.getFindEnterprise();
-        } catch {
-          return;
-        }
-        this.showCompany = true;
+    /** The account's enterprises, then the popup; a failed list opens nothing. */
+    async openCompanies() {
+      try {
+        await this.getFindEnterprise();
+      } catch {
         return;
       }
+      this.showCompany = true;
+    },
+    changeCompany() {
+      return this.openCompanies();
+    },
+    async switchingPort() {
+      if (this.userGroup === 'C') return this.openCompanies();
       const res = await showModal({ title: '温馨提示', content: '确认切换到个人账号去办事?', cancelText: '取消', confirmText: '确定' });
       if (!res.confirm) return;
       try {
