@@ -1,7 +1,25 @@
 import { request } from '@/runtime/request';
 import { settings } from '@/settings';
-import { SM, SIGNATURE_OPTIONS, decrypt, decryptText, encrypt, type CipherMode } from './suite';
+import type { CipherMode } from './suite';
 import { instantiateKeyModule, type KeyModule } from './keyModule';
+import { sm3 } from './sm3';
+
+type Suite = typeof import('./suite');
+let suitePromise: Promise<Suite> | undefined;
+let loadedSuite: Suite | undefined;
+
+/** The SM2 code, fetched on first need: it is no part of the start path. */
+export function loadSuite(): Promise<Suite> {
+  suitePromise ??= import('./suite').then((suite) => (loadedSuite = suite));
+  return suitePromise;
+}
+
+/** The SM2 code for a synchronous operation; before it has arrived such a call cannot run. */
+function suiteNow(): Suite {
+  if (loadedSuite) return loadedSuite;
+  void loadSuite().catch(() => undefined);
+  throw new Error('The SM2 code is still loading: await CryptoService.sharedInstance().init() or loadSuite() first');
+}
 
 /** The key set that the key module hands out. */
 export interface KeySet {
@@ -34,7 +52,7 @@ async function fetchKeyModule(): Promise<Uint8Array<ArrayBuffer>> {
 function checkDigest(bytes: Uint8Array<ArrayBuffer>): void {
   const expected = settings.keyModuleDigest.toLowerCase();
   // An unset digest accepts nothing: the check fails closed.
-  if (!/^[0-9a-f]{64}$/.test(expected) || SM.sm3(bytes) !== expected) {
+  if (!/^[0-9a-f]{64}$/.test(expected) || sm3(bytes) !== expected) {
     throw new Error('Key module rejected: its SM3 digest does not match keyModuleDigest');
   }
 }
@@ -52,7 +70,8 @@ function parseKeySet(text: string): KeySet {
 }
 
 async function loadKeySet(): Promise<Loaded> {
-  const bytes = await fetchKeyModule();
+  // The key module and the SM2 code come in parallel; the digest check needs neither.
+  const [bytes] = await Promise.all([fetchKeyModule(), loadSuite()]);
   checkDigest(bytes);
   const module = await instantiateKeyModule(bytes);
   return { module, keySet: parseKeySet(module.get_value()) };
@@ -117,62 +136,65 @@ export class CryptoService {
       // Not enumerable: keeps the keys out of JSON texts and object dumps of the service.
       Object.defineProperty(this, name, { value, enumerable: false, writable: false, configurable: false });
     }
-    for (const pb of [keySet.enpb, keySet.gatewaypb, keySet.isadmin?.production?.pb, keySet.vsigpb]) {
-      if (typeof pb === 'string') SM.sm2.precompute(pb);
+    // Tables for the keys that encrypt, built in idle slices from now on.
+    for (const pb of [keySet.enpb, keySet.gatewaypb, keySet.isadmin?.production?.pb]) {
+      if (typeof pb === 'string' && pb !== '') void suiteNow().SM.sm2.precompute(pb).catch(() => undefined);
     }
   }
 
   async encryptedData(value: string, key?: string): Promise<string> {
     await this.init();
     const text = typeof value === 'string' ? value : String(value ?? '');
-    return encrypt(text, key || keyOf(this.enpb, 'enpb'), FIELD_MODE);
+    return suiteNow().encrypt(text, key || keyOf(this.enpb, 'enpb'), FIELD_MODE);
   }
 
   async decryptdData(cipherText: string, key?: string): Promise<string> {
     await this.init();
-    return decryptText(String(cipherText ?? ''), key || keyOf(this.depr, 'depr'), FIELD_MODE);
+    return suiteNow().decryptText(String(cipherText ?? ''), key || keyOf(this.depr, 'depr'), FIELD_MODE);
   }
 
+  /** Synchronous, with the given key only; needs the SM2 code, which init() loads. */
   encrypt(value: unknown, publicKey: string, cipherMode: CipherMode = WHOLE_MODE): string {
-    return encrypt(value, publicKey, cipherMode);
+    return suiteNow().encrypt(value, publicKey, cipherMode);
   }
 
+  /** Synchronous, with the given key only; needs the SM2 code, which init() loads. */
   decrypt(cipherText: unknown, privateKey: string, cipherMode: CipherMode = WHOLE_MODE): unknown {
-    return decrypt(cipherText, privateKey, cipherMode);
+    return suiteNow().decrypt(cipherText, privateKey, cipherMode);
   }
 
   async gatewayEncrypt(value: unknown): Promise<string> {
     await this.init();
-    return encrypt(value, keyOf(this.gatewaypb, 'gatewaypb'), WHOLE_MODE);
+    return suiteNow().encrypt(value, keyOf(this.gatewaypb, 'gatewaypb'), WHOLE_MODE);
   }
 
   async gatewayDecrypt(cipherText: unknown): Promise<unknown> {
     await this.init();
-    return decrypt(cipherText, keyOf(this.gatewaypr, 'gatewaypr'), WHOLE_MODE);
+    return suiteNow().decrypt(cipherText, keyOf(this.gatewaypr, 'gatewaypr'), WHOLE_MODE);
   }
 
   async isadminEncrypt(value: unknown): Promise<string> {
     await this.init();
-    return encrypt(value, keyOf(this.isadmin?.production?.pb, 'isadmin.production.pb'), WHOLE_MODE);
+    return suiteNow().encrypt(value, keyOf(this.isadmin?.production?.pb, 'isadmin.production.pb'), WHOLE_MODE);
   }
 
   async isadminDecrypt(cipherText: unknown): Promise<unknown> {
     await this.init();
-    return decrypt(cipherText, keyOf(this.isadmin?.production?.pr, 'isadmin.production.pr'), WHOLE_MODE);
+    return suiteNow().decrypt(cipherText, keyOf(this.isadmin?.production?.pr, 'isadmin.production.pr'), WHOLE_MODE);
   }
 
   async doSignature(text: string, key?: string): Promise<string> {
     await this.init();
-    return SM.sm2.doSignature(text, key || keyOf(this.sigpr, 'sigpr'), SIGNATURE_OPTIONS);
+    return suiteNow().SM.sm2.doSignature(text, key || keyOf(this.sigpr, 'sigpr'));
   }
 
   async isadminDoSignature(text: string, key?: string): Promise<string> {
     await this.init();
-    return SM.sm2.doSignature(text, key || keyOf(this.isadmin?.production?.pr, 'isadmin.production.pr'), SIGNATURE_OPTIONS);
+    return suiteNow().SM.sm2.doSignature(text, key || keyOf(this.isadmin?.production?.pr, 'isadmin.production.pr'));
   }
 
   async doVerifySignature(text: string, signature: string, key?: string): Promise<boolean> {
     await this.init();
-    return SM.sm2.doVerifySignature(text, signature, key || keyOf(this.vsigpb, 'vsigpb'), SIGNATURE_OPTIONS);
+    return suiteNow().SM.sm2.doVerifySignature(text, signature, key || keyOf(this.vsigpb, 'vsigpb'));
   }
 }
