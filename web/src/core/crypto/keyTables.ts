@@ -100,15 +100,56 @@ type IdleDeadline = { timeRemaining(): number };
 const idle: (run: (deadline?: IdleDeadline) => void) => void =
   typeof requestIdleCallback === 'function' ? (run) => requestIdleCallback(run, { timeout: 1000 }) : (run) => setTimeout(run, 0);
 
+/** The point part of one encryption under a key: C1 as hex and the shared point's x2 ‖ y2. */
+interface Ephemeral {
+  c1Hex: string;
+  z: Uint8Array;
+}
+
+/**
+ * Ephemeral points made ahead in idle time for the keys that encrypt, each used once: a request
+ * then pays only for hashing and the key stream. Empty, an encryption makes its own.
+ */
+const SPARES = 4;
+const spares = new Map<KeyTable, Ephemeral[]>();
+
+function ephemeral(table: KeyTable): Ephemeral {
+  const k = randomScalar();
+  // Both points to affine with one field inversion.
+  const [c1, s] = normalizeZ(Point, [base().multiply(k), table.multiply(k)]).map((q) => q.toAffine());
+  const z = new Uint8Array(64);
+  z.set(bytes32(s.x));
+  z.set(bytes32(s.y), 32);
+  return { c1Hex: c1.x.toString(16).padStart(64, '0') + c1.y.toString(16).padStart(64, '0'), z };
+}
+
+function lowSpare(): [KeyTable, Ephemeral[]] | undefined {
+  for (const entry of spares) if (entry[0].ready && base().ready && entry[1].length < SPARES) return entry;
+  return undefined;
+}
+
 function work(deadline?: IdleDeadline): void {
   const budget = Math.min(SLICE_MS, deadline ? Math.max(1, deadline.timeRemaining()) : SLICE_MS);
   const start = performance.now();
-  while (queue.length > 0 && performance.now() - start < budget) {
-    queue[0].step();
-    if (queue[0].ready) queue.shift();
+  while (performance.now() - start < budget) {
+    if (queue.length > 0) {
+      queue[0].step();
+      if (queue[0].ready) queue.shift();
+      continue;
+    }
+    const low = lowSpare();
+    if (!low) break;
+    low[1].push(ephemeral(low[0]));
   }
-  scheduled = queue.length > 0;
+  scheduled = queue.length > 0 || lowSpare() !== undefined;
   if (scheduled) idle(work);
+}
+
+function wake(): void {
+  if (!scheduled) {
+    scheduled = true;
+    idle(work);
+  }
 }
 
 function tableOf(point: CurvePoint, name: string): KeyTable {
@@ -117,10 +158,7 @@ function tableOf(point: CurvePoint, name: string): KeyTable {
     table = new KeyTable(point);
     tables.set(name, table);
     queue.push(table);
-    if (!scheduled) {
-      scheduled = true;
-      idle(work);
-    }
+    wake();
   }
   return table;
 }
@@ -132,9 +170,10 @@ function pointOfKey(publicKey: string): CurvePoint {
   return Point.fromHex(publicKey.length === 128 ? '04' + publicKey : publicKey);
 }
 
-/** Starts the tables of the base point and of a public key; resolves when both are ready. */
+/** Starts the tables of the base point and of a public key, then its spare points; resolves when the tables are ready. */
 export function prepareTable(publicKey: string): Promise<void> {
   const key = tables.get(publicKey) ?? tableOf(pointOfKey(publicKey), publicKey);
+  if (!spares.has(key)) spares.set(key, []);
   return Promise.all([base().done, key.done]).then(() => undefined);
 }
 
@@ -184,15 +223,13 @@ function kdf(z: Uint8Array, length: number): Uint8Array {
  */
 export function encryptBytes(msg: Uint8Array, publicKey: string, cipherMode: 0 | 1): string {
   const table = tables.get(publicKey) ?? tableOf(pointOfKey(publicKey), publicKey);
+  let pool = spares.get(table);
+  if (!pool) spares.set(table, (pool = []));
   for (;;) {
-    const k = randomScalar();
-    // Both points to affine with one field inversion.
-    const [c1, s] = normalizeZ(Point, [base().multiply(k), table.multiply(k)]).map((q) => q.toAffine());
-    const x2 = bytes32(s.x);
-    const y2 = bytes32(s.y);
-    const z = new Uint8Array(64);
-    z.set(x2);
-    z.set(y2, 32);
+    const { c1Hex, z } = pool.pop() ?? ephemeral(table);
+    wake();
+    const x2 = z.subarray(0, 32);
+    const y2 = z.subarray(32);
     const t = kdf(z, msg.length);
     // A key stream of zeros would send the message in the clear: take another k.
     if (msg.length > 0 && t.every((b) => b === 0)) continue;
@@ -203,7 +240,6 @@ export function encryptBytes(msg: Uint8Array, publicKey: string, cipherMode: 0 |
     hashed.set(msg, 32);
     hashed.set(y2, 32 + msg.length);
     const c3 = hexOf(sm3Bytes(hashed));
-    const c1Hex = c1.x.toString(16).padStart(64, '0') + c1.y.toString(16).padStart(64, '0');
     return cipherMode === 0 ? c1Hex + hexOf(c2) + c3 : c1Hex + c3 + hexOf(c2);
   }
 }

@@ -4,7 +4,7 @@
 const IV = [0x7380166f, 0x4914b2b9, 0x172442d7, 0xda8a0600, 0xa96f30bc, 0x163138aa, 0xe38dee4d, 0xb0fb0e4e];
 const rotl = (x: number, n: number) => (x << n) | (x >>> (32 - n));
 // T_j rotated left by j (mod 32), once for all blocks.
-const T = Array.from({ length: 64 }, (_, j) => rotl(j < 16 ? 0x79cc4519 : 0x7a879d8a, j % 32) >>> 0);
+const T = Int32Array.from({ length: 64 }, (_, j) => rotl(j < 16 ? 0x79cc4519 : 0x7a879d8a, j % 32));
 
 const W = new Int32Array(68);
 const W1 = new Int32Array(64);
@@ -19,7 +19,14 @@ function compress(v: Int32Array, block: Uint8Array, at: number): void {
     W[j] = x ^ rotl(x, 15) ^ rotl(x, 23) ^ rotl(W[j - 13], 7) ^ W[j - 6];
   }
   for (let j = 0; j < 64; j++) W1[j] = W[j] ^ W[j + 4];
-  let [a, b, c, d, e, f, g, h] = v;
+  let a = v[0];
+  let b = v[1];
+  let c = v[2];
+  let d = v[3];
+  let e = v[4];
+  let f = v[5];
+  let g = v[6];
+  let h = v[7];
   for (let j = 0; j < 64; j++) {
     const a12 = rotl(a, 12);
     const ss1 = rotl((a12 + e + T[j]) | 0, 7);
