@@ -73,6 +73,8 @@ const startLoads: BenchStep = {
     const browser = await ctx.browser();
     const subjects = [app(standin), bare(standin)];
     const runs = { plain: subjects.map(series), slow: subjects.map(series) };
+    // One load of each, not counted: the server's first replies of a run are slower.
+    for (const subject of subjects) await coldAndWarm(browser, subject);
     // Interleaved: each run loads both subjects, plain and throttled, cold and then warm.
     for (let i = 0; i < RUNS; i++) {
       for (const [mode, t] of [['plain', undefined], ['slow', SLOW_PHONE]] as const) {
@@ -133,7 +135,7 @@ const loginKeys: BenchStep = {
         longest.push(Math.max(0, ...r.longTasks));
         login.push(r.loginMs);
       }
-      figures.push(figure(`${label}: longest task of 50 ms or more from start to 1.5 s after the login's key work`, longest, 'ms', 0, '0: none'));
+      figures.push(figure(`${label}: longest task of 50 ms or more from the login's key work to 1.5 s after it`, longest, 'ms', 0, '0: none'));
       figures.push(figure(`${label}: the login's key work`, login, 'ms', 1));
     }
     return figures;

@@ -3,6 +3,7 @@
 // web application through its "@/" alias, which only the bundler resolves.
 import { HttpClient } from '@/core/http';
 import { setStorageSync } from '@/runtime/storage';
+import { CryptoService, loadSuite } from '@/core/crypto/CryptoService';
 
 const PATH = '/gateway/test/secure/sink';
 const WARM_UP = 5;
@@ -37,6 +38,8 @@ globalThis.__httpBench = async (ms, rounds) => {
   setStorageSync('token', 'bench-token');
   const http = HttpClient.getInstance();
   await http.queryEncryptList();
+  // A running app's state: the gateway key's point tables are built in idle time after the start.
+  await (await loadSuite()).SM.sm2.precompute(CryptoService.sharedInstance().gatewaypb);
   const body = kilobyteBody();
   const text = JSON.stringify(body);
   const bare = () =>

@@ -182,7 +182,7 @@ type AppWindow = Window & {
 /**
  * The key work of a login right after the start, while the key tables are still being built:
  * the field encryption of account and password and a gateway-encrypted body, as a login sends
- * them. Returns the main-thread tasks of 50 ms or more from the start to 1.5 s after the login.
+ * them. Returns the main-thread tasks of 50 ms or more from the login's start to 1.5 s after it.
  */
 export async function loginKeyWork(browser: Browser, subject: Subject, t?: Throttle): Promise<{ longTasks: number[]; loginMs: number }> {
   const context = await phoneContext(browser);
@@ -206,7 +206,9 @@ export async function loginKeyWork(browser: Browser, subject: Subject, t?: Throt
     });
     return page.evaluate(() => {
       const w = window as AppWindow;
-      return { longTasks: (w.__benchLongTasks ?? []).map((l) => l.duration), loginMs: w.__benchLogin!.end - w.__benchLogin!.start };
+      const login = w.__benchLogin!;
+      const during = (w.__benchLongTasks ?? []).filter((l) => l.start >= login.start);
+      return { longTasks: during.map((l) => l.duration), loginMs: login.end - login.start };
     });
   } finally {
     await context.close();
