@@ -33,6 +33,23 @@ export interface KeySet {
   [field: string]: unknown;
 }
 
+/**
+ * A task boundary. Callers that waited for the key set all go on in one task once it is there;
+ * each one's slow key work (a decryption, an encryption before its table is ready) then runs in
+ * a task of its own instead of adding up to one long task.
+ */
+function nextTask(): Promise<void> {
+  if (typeof MessageChannel !== 'function') return new Promise((resolve) => setTimeout(resolve, 0));
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
 export const KEY_MODULE_PATH = '/staticapp/zeka.wasm';
 
 const FIELD_MODE: CipherMode = 1;
@@ -129,6 +146,12 @@ export class CryptoService {
     this.#module = module;
   }
 
+  /** The key set, and a task of its own unless the work under publicKey takes the quick way. */
+  async #ready(publicKey?: string): Promise<void> {
+    await this.init();
+    if (!publicKey || !suiteNow().isTableReady(publicKey)) await nextTask();
+  }
+
   #adopt(keySet: KeySet): void {
     for (const [name, value] of Object.entries(keySet)) {
       // A key-set field must not shadow an operation of the service.
@@ -145,11 +168,13 @@ export class CryptoService {
   async encryptedData(value: string, key?: string): Promise<string> {
     await this.init();
     const text = typeof value === 'string' ? value : String(value ?? '');
-    return suiteNow().encrypt(text, key || keyOf(this.enpb, 'enpb'), FIELD_MODE);
+    const publicKey = key || keyOf(this.enpb, 'enpb');
+    await this.#ready(publicKey);
+    return suiteNow().encrypt(text, publicKey, FIELD_MODE);
   }
 
   async decryptdData(cipherText: string, key?: string): Promise<string> {
-    await this.init();
+    await this.#ready();
     return suiteNow().decryptText(String(cipherText ?? ''), key || keyOf(this.depr, 'depr'), FIELD_MODE);
   }
 
@@ -165,36 +190,38 @@ export class CryptoService {
 
   async gatewayEncrypt(value: unknown): Promise<string> {
     await this.init();
+    await this.#ready(this.gatewaypb);
     return suiteNow().encrypt(value, keyOf(this.gatewaypb, 'gatewaypb'), WHOLE_MODE);
   }
 
   async gatewayDecrypt(cipherText: unknown): Promise<unknown> {
-    await this.init();
+    await this.#ready();
     return suiteNow().decrypt(cipherText, keyOf(this.gatewaypr, 'gatewaypr'), WHOLE_MODE);
   }
 
   async isadminEncrypt(value: unknown): Promise<string> {
     await this.init();
+    await this.#ready(this.isadmin?.production?.pb);
     return suiteNow().encrypt(value, keyOf(this.isadmin?.production?.pb, 'isadmin.production.pb'), WHOLE_MODE);
   }
 
   async isadminDecrypt(cipherText: unknown): Promise<unknown> {
-    await this.init();
+    await this.#ready();
     return suiteNow().decrypt(cipherText, keyOf(this.isadmin?.production?.pr, 'isadmin.production.pr'), WHOLE_MODE);
   }
 
   async doSignature(text: string, key?: string): Promise<string> {
-    await this.init();
+    await this.#ready();
     return suiteNow().SM.sm2.doSignature(text, key || keyOf(this.sigpr, 'sigpr'));
   }
 
   async isadminDoSignature(text: string, key?: string): Promise<string> {
-    await this.init();
+    await this.#ready();
     return suiteNow().SM.sm2.doSignature(text, key || keyOf(this.isadmin?.production?.pr, 'isadmin.production.pr'));
   }
 
   async doVerifySignature(text: string, signature: string, key?: string): Promise<boolean> {
-    await this.init();
+    await this.#ready();
     return suiteNow().SM.sm2.doVerifySignature(text, signature, key || keyOf(this.vsigpb, 'vsigpb'));
   }
 }

@@ -256,7 +256,7 @@ export function signingPoint(): { k: bigint; x1: bigint } {
   return { k, x1: baseTimes(k).x };
 }
 
-/** Test hook: whether a key's table is complete. */
+/** Whether an encryption under publicKey takes the quick way: its table and the base point's are complete. */
 export function isTableReady(publicKey: string): boolean {
-  return tables.get(publicKey)?.ready === true;
+  return tables.get(BASE_NAME)?.ready === true && tables.get(publicKey)?.ready === true;
 }

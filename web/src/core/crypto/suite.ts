@@ -4,6 +4,8 @@
 // No imports of the app here, so the benchmark page can load it as it is.
 import { sm2 } from 'sm-crypto-v2';
 import { encryptBytes, prepareTable, publicKeyOf, signingPoint } from './keyTables.js';
+
+export { isTableReady } from './keyTables.js';
 import { sm3 } from './sm3.js';
 
 export type CipherMode = 0 | 1;
