@@ -22,8 +22,10 @@ export interface SendCodeOptions {
   validate: readonly string[];
   /** The number fields sent, e.g. {phoneNumber} or {phoneNumber, account}. */
   numbers: Record<string, unknown>;
-  /** The record of the form's values: its captchaCode goes out, smsCode and captchaCode are emptied on failure. */
+  /** The record of the form's values: its captchaCode goes out, the `clears` fields are emptied on failure. */
   values: { captchaCode?: unknown; smsCode?: unknown };
+  /** Emptied after a failed send; both code fields unless the page keeps the SMS code. */
+  clears?: readonly ('captchaCode' | 'smsCode')[];
 }
 
 /** Runs the listed fields' rules; true when none failed. */
@@ -66,16 +68,15 @@ export const codeMixin = defineComponent({
     },
     /**
      * Validates the listed fields, then sends the code. The reply's code is never written into
-     * the SMS field: the user types what the phone received. On failure both code fields empty
+     * the SMS field: the user types what the phone received. On failure the code fields empty
      * and a new captcha is fetched. True when the code went out.
      */
-    async sendCode({ form, codeType, validate, numbers, values }: SendCodeOptions): Promise<boolean> {
+    async sendCode({ form, codeType, validate, numbers, values, clears = ['smsCode', 'captchaCode'] }: SendCodeOptions): Promise<boolean> {
       if (!(await validateFields(form, validate))) return false;
       try {
         await this.$globalApi.getSend2({ codeType, ...numbers, captchaCode: values.captchaCode });
       } catch {
-        values.smsCode = '';
-        values.captchaCode = '';
+        for (const field of clears) values[field] = '';
         void this.getCaptcha();
         return false;
       }
