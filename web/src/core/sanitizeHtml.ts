@@ -63,3 +63,12 @@ export function sanitizeHtml(html: unknown): string {
   });
 }
 
+
+/** The text of server markup, for views that show it as plain text; parsed inertly, nothing loads or runs. */
+export function htmlToText(html: unknown): string {
+  const text = typeof html === 'string' ? html : html === undefined || html === null ? '' : String(html);
+  if (text === '') return '';
+  const doc = new DOMParser().parseFromString(text, 'text/html');
+  doc.querySelectorAll('script, style, template, noscript').forEach((el) => el.remove());
+  return (doc.body.textContent ?? '').replace(/\s+/g, ' ').trim();
+}
