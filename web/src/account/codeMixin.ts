@@ -26,12 +26,14 @@ export interface SendCodeOptions {
   values: { captchaCode?: unknown; smsCode?: unknown };
   /** Emptied after a failed send; both code fields unless the page keeps the SMS code. */
   clears?: readonly ('captchaCode' | 'smsCode')[];
+  /** Messages of earlier checks stay under the other fields (the binding page). */
+  keepMessages?: boolean;
 }
 
 /** Runs the listed fields' rules; true when none failed. */
-export function validateFields(form: CodeForm | undefined, props: readonly string[]): Promise<boolean> {
+export function validateFields(form: CodeForm | undefined, props: readonly string[], keepMessages = false): Promise<boolean> {
   if (!form) return Promise.resolve(false);
-  form.clearValidate();
+  if (!keepMessages) form.clearValidate();
   return Promise.all(props.map((p) => new Promise<string[]>((done) => form.validateField(p, done)))).then((all) =>
     all.every((errors) => !errors || errors.length === 0),
   );
@@ -71,8 +73,8 @@ export const codeMixin = defineComponent({
      * the SMS field: the user types what the phone received. On failure the code fields empty
      * and a new captcha is fetched. True when the code went out.
      */
-    async sendCode({ form, codeType, validate, numbers, values, clears = ['smsCode', 'captchaCode'] }: SendCodeOptions): Promise<boolean> {
-      if (!(await validateFields(form, validate))) return false;
+    async sendCode({ form, codeType, validate, numbers, values, clears = ['smsCode', 'captchaCode'], keepMessages }: SendCodeOptions): Promise<boolean> {
+      if (!(await validateFields(form, validate, keepMessages))) return false;
       try {
         await this.$globalApi.getSend2({ codeType, ...numbers, captchaCode: values.captchaCode });
       } catch {

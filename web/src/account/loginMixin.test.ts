@@ -298,6 +298,17 @@ describe('eye, one-click and the query code', () => {
     w.unmount();
   });
 
+  it('percent-encodes a bindId and appType of the query on the way to the binding page', async () => {
+    const w = await mountPage();
+    w.vm.getCode({ wxCode: 'x', appType: '3&next=/evil' });
+    w.vm.bindId = 'id&bindId=other#x';
+    await w.vm.onLogin();
+    expect(vi.mocked(navigation.navigateTo)).toHaveBeenLastCalledWith(
+      expect.objectContaining({ url: '/center/cus/accountBinding/index?bindId=id%26bindId%3Dother%23x&appType=3%26next%3D%2Fevil' }),
+    );
+    w.unmount();
+  });
+
   it('takes no code in a mini-program web view, and toasts a failed one-click', async () => {
     define(navigator, 'userAgent', 'Mozilla/5.0 miniProgram');
     const w = await mountPage();
