@@ -148,6 +148,28 @@ describe('loading', () => {
     expect(list.isRefreshing).toBe(false);
   });
 
+  it('a pull on an empty list ends its spinner when the empty page arrives', async () => {
+    const { list, server } = await started({ list: [], total: 0 });
+    const pull = list.refresh();
+    expect(list.isRefreshing).toBe(true);
+    (await server.last('getNoticeQueryMy')).reply.resolve({ list: [], total: 0 });
+    await pull;
+    expect(list.isRefreshing).toBe(false);
+    expect(list.status).toBe('nomore');
+  });
+
+  it('a tab with more pages shows the "loading" footer again after a complete one', async () => {
+    const { list, server } = await started({ list: rows('n', 1, 3), total: 3 });
+    expect(list.status).toBe('nomore');
+    const tab = list.handleTabClick(1);
+    expect(list.status).toBe('loading');
+    expect(list.msgList).toEqual([]);
+    (await server.last('getSiteQueryMy')).reply.resolve({ list: rows('s', 1, 10, { status: 0 }), total: 12 });
+    await tab;
+    expect(list.status).toBe('loading');
+    expect(server.of('getSiteQueryMy')[0].body).toEqual({ pageNo: 1, pageSize: 10, userGroup: 'Cd' });
+  });
+
   it('rewrites site rows: read by status 1 as number or text, a blank for the first "T"', () => {
     expect(siteRow({ id: 'a', status: '1', createTime: '2024-06-01T09:01:00', updateTime: 'T' })).toMatchObject({
       readFlag: true,
