@@ -8,11 +8,17 @@ import { signIn, startSignedIn } from './support/signin.js';
 
 const env = useStandinAndBrowser();
 
-// Built pages that draw a title of their own in place of the route title (null: none to check).
+// Built pages that show a text of their own in place of the route title (null: none to check).
 const ownTitles: Record<string, string | null> = {
   '/center/org/enterprise/index': '企业注册',
   '/center/user/enterprise/index': null,
   '/center/com/map/index': null,
+  // No title bar; without its query it says what is missing.
+  '/app/pages/installApp/installApp': '缺少参数appCode',
+  '/center/org/employee/list': '企业员工',
+  '/center/org/employee/add': '新建人员',
+  '/center/user/employee/add': '新建人员',
+  '/center/com/setting/version/index': '关于App',
   '/center/com/msg/details': '详情',
   '/center/cus/accountBinding/index': '绑定手机号',
 };

@@ -109,7 +109,7 @@ describe('getPlatformInfo and runByPlatform', () => {
     ['mp', 'mp'],
     ['mp-by-agent', 'mp'],
     ['mp-and-bridge', 'mp'],
-    ['frame-with-bridge', 'app'],
+    ['frame-with-bridge', 'h5'],
   ])('%s is "%s"', (kind, nested) => {
     host(kind);
     expect(getPlatformInfo()).toEqual({ platform: 'h5', nested });

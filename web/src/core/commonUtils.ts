@@ -53,8 +53,8 @@ export function getPlatformInfo(): PlatformInfo {
   const top = isTopWindow();
   let nested: Nested = 'none';
   if (top && (window.__wxjs_environment === 'miniprogram' || ua.includes('miniprogram'))) nested = 'mp';
-  // Only the container injects Zeka_app, and a web view may itself be a frame (the simulator's is).
-  else if (hasBridge() || (top && ua.includes('zekaapp'))) nested = 'app';
+  // A frame is always framed, whatever its parent injected.
+  else if (top && (hasBridge() || ua.includes('zekaapp'))) nested = 'app';
   else if (!top) nested = 'h5';
   return { platform: 'h5', nested };
 }
