@@ -19,6 +19,11 @@ const ownTitles: Record<string, string | null> = {
   '/center/org/employee/add': '新建人员',
   '/center/user/employee/add': '新建人员',
   '/center/com/setting/version/index': '关于App',
+  '/cus/user': '我的',
+  '/org/user': '我的',
+  '/user/user': '我的',
+  // The caller's title, none here: the route title stays out of the bar.
+  '/app/pages/web/index': null,
   '/center/com/msg/details': '详情',
   '/center/cus/accountBinding/index': '绑定手机号',
 };
