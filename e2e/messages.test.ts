@@ -46,7 +46,7 @@ async function siteTab(list: Locator): Promise<void> {
 describe('the list', () => {
   it('shows the unread badges; "通知" loads 10 rows, then 2 more at the bottom, then ends; times show a blank for "T"', async () => {
     const { list } = await openList('farmer01');
-    await expect.poll(() => badges(list)).toEqual(['4', '8']);
+    await expect.poll(() => badges(list)).toEqual(['3', '8']);
     expect(bodies('/qzmsg/noticeUser/countMy').at(-1)).toEqual({ readFlag: false, userGroup: 'Cd' });
     await siteTab(list);
     await expect.poll(() => cards(list).count()).toBe(10);
@@ -61,13 +61,13 @@ describe('the list', () => {
 
   it('"全部已读" sends the unread rows of the first page only; the second page keeps the badge above 0', async () => {
     const { page, list } = await openList('newfarmer');
-    await expect.poll(() => badges(list)).toEqual(['4', '8']);
+    await expect.poll(() => badges(list)).toEqual(['3', '8']);
     await siteTab(list);
     await expect.poll(() => cards(list).count()).toBe(10);
     await list.getByText('全部已读', { exact: true }).click();
     await expect.poll(() => bodies('/qzmsg/siteUser/updateReadedMy').length).toBe(1);
     expect(bodies('/qzmsg/siteUser/updateReadedMy')[0]).toEqual({ ids: ['site-Cd-01', 'site-Cd-02', 'site-Cd-03', 'site-Cd-04', 'site-Cd-05', 'site-Cd-06'] });
-    await expect.poll(() => badges(list)).toEqual(['4', '2']);
+    await expect.poll(() => badges(list)).toEqual(['3', '2']);
     // The first page again, all read now.
     await expect.poll(() => dots(list).count()).toBe(0);
     await expect.poll(() => cards(list).count()).toBe(10);
@@ -101,7 +101,7 @@ describe('the list', () => {
 describe('opening a message', () => {
   it('an unread notice loses its dot and lowers the badge; the detail marks it read', async () => {
     const { page, list } = await openList('farmer01');
-    await expect.poll(() => badges(list)).toEqual(['4', expect.any(String)]);
+    await expect.poll(() => badges(list)).toEqual(['3', expect.any(String)]);
     const first = cards(list).first();
     expect(await first.locator('.msg-card__dot').count()).toBe(1);
     await first.click();
@@ -112,7 +112,7 @@ describe('opening a message', () => {
     await detail.locator('.van-nav-bar__left').click();
     await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/center/com/msg/index');
     expect(await first.locator('.msg-card__dot').count()).toBe(0);
-    expect(await badge(list, '公告').innerText()).toBe('3');
+    expect(await badge(list, '公告').innerText()).toBe('2');
   });
 
   it('the notice with a sized picture and script payloads shows its text and a full-width picture, and runs nothing', async () => {
