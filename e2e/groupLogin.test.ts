@@ -2,7 +2,7 @@
 // The citizen, government and business login pages and the phone binding after a WeChat login,
 // against the stand-in's fixture accounts, in a phone browser, an embedding page and the simulator.
 import { afterEach, describe, expect, it } from 'vitest';
-import type { Frame, Locator, Page } from 'playwright-core';
+import type { Frame, Page } from 'playwright-core';
 import type { LoggedRequest } from '../standin/src/requestLog.js';
 import { accountData } from '../standin/src/services/support/accounts.js';
 import { embedUrl, MINI_PROGRAM_AGENT, parentMessages } from './support/signin.js';
@@ -46,16 +46,11 @@ async function embedded(path: string, name: string): Promise<{ page: Page; frame
   return { page, frame };
 }
 
-type Tap = (target: Locator) => Promise<void>;
-const tap: Tap = (target) => target.click();
-// The simulator's web-view window never passes Playwright's stability wait for a pointer tap.
-const tapInPlace: Tap = (target) => target.evaluate((el) => (el as HTMLElement).click());
-
-async function signInWith(scope: Scope, account: string, password = PASSWORD, press = tap): Promise<void> {
+async function signInWith(scope: Scope, account: string, password = PASSWORD): Promise<void> {
   await input(scope, '请输入账号或手机号').fill(account);
   await input(scope, '请输入登录密码').fill(password);
   await input(scope, '请输入图形验证码').fill('2468');
-  await press(button(scope, '登录'));
+  await button(scope, '登录').click();
 }
 
 const ACCOUNT = '请输入账号或手机号';
@@ -107,7 +102,7 @@ describe('/cus/login', () => {
     await expect.poll(() => route(webView)).toBe('/uniform/login');
     await routerPush(webView, '/cus/login');
     await shown(webView, 'cus-login');
-    await signInWith(webView, 'farmer01', PASSWORD, tapInPlace);
+    await signInWith(webView, 'farmer01');
     await expect.poll(() => storedToken(webView)).not.toBe('');
     await expect.poll(() => webView.evaluate(() => JSON.parse(localStorage.getItem('store-auth') ?? '{}').userInfo?.account)).toBe('farmer01');
     expect(await route(webView)).toBe('/cus/login');
