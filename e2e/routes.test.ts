@@ -4,6 +4,7 @@ import type { BrowserContext } from 'playwright-core';
 import { pagesConfig } from '../web/src/core/router/pagesConfig.js';
 import { appUrl } from './support/standin.js';
 import { routerPush, waitForPage, useStandinAndBrowser } from './support/app.js';
+import { signIn, startSignedIn } from './support/signin.js';
 
 const env = useStandinAndBrowser();
 
@@ -23,6 +24,8 @@ const ownTitles: Record<string, string | null> = {
   '/user/user': '我的',
   // The caller's title, none here: the route title stays out of the bar.
   '/app/pages/web/index': null,
+  '/center/com/msg/details': '详情',
+  '/center/cus/accountBinding/index': '绑定手机号',
 };
 const applicationRoutes = [
   ...pagesConfig.pages.map((p) => ({ pagePath: p.path, title: p.style.navigationBarTitleText })),
@@ -101,6 +104,8 @@ describe('page loading', () => {
   // Opens page B from a shown page A and notes, in the page's own clock, when the loading view
   // and B's content first show.
   async function timeOpening(context: BrowserContext, delayMs: number) {
+    // Signed in: the message list's calls would otherwise end in the login page over both.
+    await startSignedIn(context, env.standin, await signIn(env.standin, 'farmer01'));
     await context.route('**/assets/center-com-msg-details-*.js', async (route) => {
       await new Promise((r) => setTimeout(r, delayMs));
       await route.continue();

@@ -42,7 +42,8 @@ export function registerAccount(app: FastifyInstance, ctx: StandinContext): void
     if (!phone) return fail('请输入手机号', '400');
     const known = findAccount(ctx, phone);
     if (body.codeType === 'register' && known && !registersOwnEnterprise(ctx, request, phone)) return fail('该手机号已注册', '400');
-    if (['forgetPassword', 'login'].includes(String(body.codeType)) && !known && !body.openCaptchaId) return fail('该手机号未注册', '400');
+    // Login codes also go to new numbers: a WeChat binding signs a new number up with one.
+    if (body.codeType === 'forgetPassword' && !known && !body.openCaptchaId) return fail('该手机号未注册', '400');
     return ok(accountData(ctx).smsCode);
   });
 
