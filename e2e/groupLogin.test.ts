@@ -111,6 +111,8 @@ describe('/cus/login', () => {
   it('a wrong password shows the stand-in\'s message and a new captcha, both code fields empty', async () => {
     configure({ loginTypeC: '12' });
     const page = await open('/cus/login', 'cus-login');
+    // The first captcha has come before the count is taken.
+    await page.locator('img.captcha-picture').first().waitFor();
     const captchas = requests('/qzccs/enterprise/captcha').length;
     await signInWith(page, 'farmer01', 'Wrong@2024x');
     await expect.poll(() => toast(page).innerText()).toBe('用户名或密码错误');
