@@ -13,9 +13,11 @@ const applicationRoutes = [
 ].map((r, i) => ({ route: i === 0 ? '/' : `/${r.pagePath}`, name: r.pagePath.replace(/\//g, '-'), title: r.title }));
 // The in-app web page shows the title its opener hands over, not its route title.
 const opened = (route: string) => (route === '/center/web/index' ? `${route}?title=web` : route);
+// Pages that draw no title are known by a text they show.
+const shownText: Record<string, string> = { '/uniform/login': '立即登录' };
 // With nobody signed in the launch page hands over to the unified login at once.
 const shownAs = (r: { route: string; name: string; title: string | null }) =>
-  r.route === '/' ? { ...r, name: 'uniform-login', title: null } : r;
+  r.route === '/' ? { ...r, name: 'uniform-login', title: shownText['/uniform/login'] } : { ...r, title: shownText[r.route] ?? r.title };
 const allRoutes = [
   ...applicationRoutes,
   { route: '/choose-location', name: 'choose-location', title: null },
