@@ -163,3 +163,90 @@ describe('kit gallery form', () => {
     expect(JSON.parse((await page.locator('#result').textContent())!).period).toBe('2024-05-01 00:00:00,2024-05-31 23:59:59');
   });
 });
+
+describe('tap areas of the kit', () => {
+  /**
+   * Clicks a form row near its top right corner, away from the drawn control and its text. A click
+   * and not a touch: Chromium moves touches to a clickable element nearby, which would hide a
+   * missing tap area.
+   */
+  async function tapRowEnd(label: string): Promise<void> {
+    const body = item(label).locator('.zeka-form-item__body');
+    await body.scrollIntoViewIfNeeded();
+    const box = (await body.boundingBox())!;
+    await page.mouse.click(box.x + box.width - 4, box.y + 3);
+  }
+
+  it('selects a radio and a checkbox option from the end of their row', async () => {
+    await tapRowEnd('性别');
+    await expect.poll(() => item('性别').locator('.van-radio[aria-checked="true"]').allTextContents()).toEqual(['女']);
+    await tapRowEnd('作物');
+    await expect.poll(() => item('作物').locator('.van-checkbox[aria-checked="true"]').allTextContents()).toEqual(['茶叶']);
+  });
+
+  it.each([
+    ['主体类型', '.van-picker'],
+    ['出生日期', '.datetime-picker'],
+  ])('opens the %s picker from the end of its row', async (label, sheet) => {
+    await tapRowEnd(label);
+    await expect.poll(() => page.locator(`${sheet}:visible`).count()).toBe(1);
+  });
+
+  /** The extent of the points, scanned through its centre, whose hit lands on the control. */
+  function tapArea(target: Locator): Promise<[number, number]> {
+    return target.evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      const cx = (r.left + r.right) / 2;
+      const cy = (r.top + r.bottom) / 2;
+      const on = (x: number, y: number) => {
+        const hit = document.elementFromPoint(x, y);
+        return !!hit && el.contains(hit);
+      };
+      let [left, right, top, bottom] = [cx, cx, cy, cy];
+      while (on(left - 1, cy)) left--;
+      while (on(right + 1, cy)) right++;
+      while (on(cx, top - 1)) top--;
+      while (on(cx, bottom + 1)) bottom++;
+      return [right - left + 1, bottom - top + 1] as [number, number];
+    });
+  }
+
+  it('gives every small control and every picker row a tap area of at least 44 × 44 px', async () => {
+    await item('有效期').locator('.zeka-date__row').tap();
+    await page.locator('.datetime-picker__confirm:visible').tap();
+    await expect.poll(() => item('有效期').locator('.zeka-date__clear').count()).toBe(1);
+    await expect.poll(() => page.locator('.van-overlay:visible').count()).toBe(0);
+    const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
+    await page.locator('#photos input[type="file"]').setInputFiles({ name: '田块.png', mimeType: 'image/png', buffer: png });
+    await page.locator('#photos .zeka-upload-grid__success').waitFor();
+
+    const targets = [
+      '.zeka-form-item__tip',
+      '.zeka-input__eye',
+      '.zeka-date__clear',
+      '.zeka-date__long .van-checkbox',
+      '.zeka-upload-grid__delete',
+      '.zeka-picker__row',
+      '.zeka-date__row',
+      '.zeka-date-range__row',
+      '.zeka-region__row',
+    ];
+    const small: Array<[string, [number, number]]> = [];
+    for (const selector of targets) {
+      const target = page.locator(selector).first();
+      await target.scrollIntoViewIfNeeded();
+      const [width, height] = await tapArea(target);
+      if (width < 44 || height < 44) small.push([selector, [width, height]]);
+    }
+    expect(small).toEqual([]);
+  });
+
+  it('gives a choice option the whole height of its row', async () => {
+    for (const [label, option] of [['性别', '.van-radio'], ['作物', '.van-checkbox']]) {
+      const row = (await item(label).locator('.zeka-form-item__body').boundingBox())!;
+      const [width, height] = await tapArea(item(label).locator(option).first());
+      expect(width).toBeGreaterThanOrEqual(44);
+      expect(height).toBeGreaterThanOrEqual(Math.floor(row.height));
+    }
+  });
+});

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { appFrame, useSimulator, type SimulatorGlobals } from './support/simulator.js';
+import { appFrame, useSimulator, windowOf, type SimulatorGlobals } from './support/simulator.js';
 
 type Globals = SimulatorGlobals & {
   queryAuthStatus?: () => Promise<unknown>;
@@ -47,15 +47,19 @@ describe('the phone simulator', () => {
     await context.close();
   });
 
-  it('shrinks the web view by the keyboard height and restores it when the keyboard closes', async () => {
+  it('gives the web view its own window below the status bar, shrunk by the keyboard and restored when it closes', async () => {
     const { context, page, frame } = await openSimulator();
-    const webView = page.locator('#webviewId');
-    await expect.poll(async () => (await webView.boundingBox())?.height).toBe(740 - 24);
+    const size = () => frame.evaluate(() => [window.innerWidth, window.innerHeight]);
+    await expect.poll(size).toEqual([375, 740 - 24]);
+    expect(await frame.evaluate(() => window.top === window.self)).toBe(true);
     await page.evaluate(() => (globalThis as Globals).simulator.setKeyboardHeight(300));
-    await expect.poll(async () => (await webView.boundingBox())?.height).toBe(740 - 24 - 300);
-    expect(await frame.evaluate(() => (globalThis as unknown as { innerHeight: number }).innerHeight)).toBe(416);
+    await expect.poll(size).toEqual([375, 740 - 24 - 300]);
+    const keyboard = await windowOf(page, (url) => url === 'about:blank');
+    await expect.poll(() => keyboard.evaluate(() => [document.body.textContent, window.innerHeight])).toEqual(['键盘', 300]);
+    expect(await page.evaluate(() => (globalThis as Globals).simulator.webViewStyle())).toMatchObject({ top: 24, height: 416 });
     await page.evaluate(() => (globalThis as Globals).simulator.setKeyboardHeight(0));
-    await expect.poll(async () => (await webView.boundingBox())?.height).toBe(716);
+    await expect.poll(size).toEqual([375, 716]);
+    await expect.poll(() => keyboard.isClosed()).toBe(true);
     await context.close();
   });
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { routerPush } from './support/app.js';
-import { useSimulator, type SimulatorGlobals } from './support/simulator.js';
+import { nativeLayer, useSimulator, windowOf, type SimulatorGlobals } from './support/simulator.js';
 
 type Globals = SimulatorGlobals & {
   Zeka_app: Record<string, (params?: unknown) => Promise<unknown>>;
@@ -29,19 +29,21 @@ describe('system operations in the simulator', () => {
       'success',
     );
     await expect.poll(() => simulator(page)(() => (globalThis as Globals).simulator.pages())).toEqual(['pages/index/index', 'pages/web/index']);
-    const layer = page.locator('.screen-layer').last();
-    await expect.poll(() => layer.getByText('实人认证', { exact: true }).isVisible()).toBe(true);
-    await expect.poll(() => page.frames().some((f) => f.url() === address)).toBe(true);
-    const shown = page.frames().find((f) => f.url() === address)!;
+    const layer = nativeLayer(page);
+    await expect.poll(() => layer.shown('.screen-layer:last-child span')).toContain('实人认证');
+    // The outside page is a window of its own too, below the navigation bar.
+    const shown = await windowOf(page, (url) => url === address);
     await shown.waitForFunction(() => typeof (globalThis as Globals).webViewChannel === 'object');
     expect(await shown.evaluate(() => typeof (globalThis as Globals).Zeka_app)).toBe('undefined');
-    const box = await page.locator('#outsideWebviewId').boundingBox();
-    const screen = await page.locator('#screen').boundingBox();
-    expect([box!.y - screen!.y, box!.height]).toEqual([24 + 44, 740 - 24 - 44]);
-    expect(await page.locator('.loading').count()).toBe(0);
+    const top = (p: Page) => p.evaluate(() => window.screenY + window.outerHeight - window.innerHeight);
+    await expect
+      .poll(async () => [(await top(shown)) - (await top(frame)), ...(await shown.evaluate(() => [window.innerWidth, window.innerHeight]))])
+      .toEqual([44, 375, 740 - 24 - 44]);
+    await expect.poll(() => layer.texts('.loading')).toEqual([]);
 
     await shown.evaluate(() => (globalThis as Globals).webViewChannel.postMessage({ data: { type: 'closeModal' } }));
     await expect.poll(() => simulator(page)(() => (globalThis as Globals).simulator.pages())).toEqual(['pages/index/index']);
+    await expect.poll(() => shown.isClosed()).toBe(true);
     await expect.poll(() => frame.evaluate(() => (globalThis as Globals).authCalls)).toBe(1);
     await context.close();
   });
@@ -52,14 +54,16 @@ describe('system operations in the simulator', () => {
     await routerPush(frame, '/center/com/msg/index');
     await page.evaluate(() => (globalThis as Globals).simulator.pressBack());
     await expect.poll(() => frame.evaluate(() => (globalThis as Globals).location.hash)).toBe('#/app/pages/index/index');
-    expect(await page.locator('.toast').count()).toBe(0);
+    const layer = nativeLayer(page);
+    expect(await layer.texts('.toast')).toEqual([]);
 
     await page.evaluate(() => (globalThis as Globals).simulator.pressBack());
-    await expect.poll(() => page.locator('.toast-bottom').textContent()).toBe('再按一次退出应用');
+    await expect.poll(() => layer.shown('.toast-bottom')).toEqual(['再按一次退出应用']);
     expect(await page.evaluate(() => (globalThis as Globals).simulator.pages())).toEqual(['pages/index/index']);
     await page.evaluate(() => (globalThis as Globals).simulator.pressBack());
     await expect.poll(() => page.locator('.app-icon.closed').isVisible()).toBe(true);
     expect(await page.evaluate(() => (globalThis as Globals).simulator.pages())).toEqual([]);
+    await expect.poll(() => frame.isClosed()).toBe(true);
     await context.close();
   });
 
@@ -96,12 +100,12 @@ describe('system operations in the simulator', () => {
       const g = globalThis as Globals;
       g.pending = g.Zeka_app.requestPermissions({ permission: 'CAMERA', message: '用于实人认证，需要使用相机' });
     });
-    const overlay = page.locator('.overlay');
-    await expect.poll(() => overlay.textContent()).toBe('用于实人认证，需要使用相机');
-    await expect.poll(() => page.locator('.system-permission').isVisible()).toBe(true);
+    const layer = nativeLayer(page);
+    await expect.poll(() => layer.shown('.overlay')).toEqual(['用于实人认证，需要使用相机']);
+    await expect.poll(async () => (await layer.shown('.system-permission')).length).toBe(1);
     expect(await page.evaluate(() => (globalThis as Globals).simulator.answerSystemDialog('grant'))).toBe(true);
     expect(await frame.evaluate(() => (globalThis as Globals).pending)).toBe('success');
-    expect(await overlay.count()).toBe(0);
+    expect(await layer.texts('.overlay')).toEqual([]);
     expect(await frame.evaluate(() => (globalThis as Globals).Zeka_app.checkPermissions({ permission: 'CAMERA' }))).toEqual({
       type: 'authorized',
       message: '已开启权限',
@@ -112,7 +116,7 @@ describe('system operations in the simulator', () => {
       (globalThis as Globals).Zeka_app.requestPermissions({ permission: 'RECORD_AUDIO', message: '录音' }).catch((e: unknown) => ({ failed: e })),
     );
     expect(denied).toEqual({ failed: '权限未获得' });
-    expect(await overlay.count()).toBe(0);
+    expect(await layer.texts('.overlay')).toEqual([]);
     await context.close();
   });
 

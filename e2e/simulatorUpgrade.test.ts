@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { Frame, Page } from 'playwright-core';
-import { appFrame, useSimulator, type SimulatorGlobals } from './support/simulator.js';
+import type { Page } from 'playwright-core';
+import { appFrame, nativeLayer, useSimulator, type SimulatorGlobals } from './support/simulator.js';
 
 type Globals = SimulatorGlobals & { Zeka_app: Record<string, (params?: unknown) => Promise<unknown>> };
 
@@ -16,7 +16,7 @@ async function setRelease(value: unknown): Promise<void> {
 }
 
 /** What the launch page does: the latest release from the version service, handed to checkV when its version differs. */
-function checkForUpdate(frame: Frame): Promise<string> {
+function checkForUpdate(frame: Page): Promise<string> {
   return frame.evaluate(async () => {
     const app = (globalThis as Globals).Zeka_app;
     const reply = await fetch('/agri/qzccs/appVersion/findLatestRelease', {
@@ -51,18 +51,20 @@ describe('the upgrade in the simulator', () => {
     });
     expect(await checkForUpdate(frame)).toBe('success');
     await expect.poll(() => pages(page)).toEqual(['pages/index/index', 'pages/upgrade/upgrade']);
-    const card = page.locator('.screen-layer').last();
+    const layer = nativeLayer(page);
+    const card = '.screen-layer:last-child';
     for (const text of ['发现新版本', '最新版本: 0.3.0', '新版本大小: 600KB', '更新内容', '1. 新增<农技>问答\n2. 修复已知问题', '不更新当前版本']) {
-      await expect.poll(() => card.getByText(text, { exact: true }).isVisible()).toBe(true);
+      await expect.poll(() => layer.shown(`${card} *`)).toContain(text);
     }
-    // The entry screen shows through, dimmed.
-    expect(await page.locator('#webviewId').isVisible()).toBe(true);
+    // The entry screen shows through, dimmed: the card is drawn over the web view's own window.
+    expect(frame.isClosed()).toBe(false);
+    expect(await layer.shown('.screen-layer.painted')).toEqual([]);
 
-    await card.getByRole('button', { name: '立即更新' }).click();
+    expect(await layer.tap(`${card} button`, '立即更新')).toBe(true);
     const seen: string[] = [];
-    const button = card.getByRole('button');
-    while (!seen.includes('立即安装')) {
-      const text = await button.first().textContent({ timeout: 5000 });
+    const deadline = Date.now() + 10_000;
+    while (!seen.includes('立即安装') && Date.now() < deadline) {
+      const [text] = await layer.shown(`${card} button`);
       if (text && seen.at(-1) !== text) seen.push(text);
       await new Promise((resolve) => setTimeout(resolve, 20));
     }
@@ -71,7 +73,7 @@ describe('the upgrade in the simulator', () => {
     expect([...percents].sort((a, b) => a - b)).toEqual(percents);
 
     // The installation started by itself; the button starts it once more.
-    await button.first().click();
+    expect(await layer.tap(`${card} button`)).toBe(true);
     await expect.poll(() => pages(page), { timeout: 5000 }).toEqual(['pages/index/index']);
     await expect.poll(() => page.evaluate(() => (globalThis as Globals).simulator.installs().length)).toBe(2);
     const installs = await page.evaluate(() => (globalThis as Globals).simulator.installs());
@@ -88,15 +90,16 @@ describe('the upgrade in the simulator', () => {
     expect(await frame.evaluate(() => (globalThis as Globals).Zeka_app.checkV({ name: '0.2.2', size: '', content: '', url: '', forceUpdate: '' }))).toBe('success');
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect(await pages(page)).toEqual(['pages/index/index']);
-    expect(await page.locator('.modal').count()).toBe(0);
+    expect(await nativeLayer(page).texts('.modal')).toEqual([]);
 
     await page.evaluate(() => (globalThis as Globals).simulator.restart({ platform: 'ios' }));
     const iosFrame = await appFrame(page);
     await setRelease({ versionNo: '0.3.0' });
     expect(await checkForUpdate(iosFrame)).toBe('success');
-    await expect.poll(() => page.locator('.modal-title').textContent()).toBe('发现新版本 0.3.0');
-    expect(await page.locator('.modal-content').textContent()).toBe('请到App store进行升级');
-    expect(await page.locator('.modal button').allTextContents()).toEqual(['确定']);
+    const layer = nativeLayer(page);
+    await expect.poll(() => layer.shown('.modal-title')).toEqual(['发现新版本 0.3.0']);
+    expect(await layer.texts('.modal-content')).toEqual(['请到App store进行升级']);
+    expect(await layer.texts('.modal button')).toEqual(['确定']);
     expect(await pages(page)).toEqual(['pages/index/index']);
     await setRelease(false);
     await context.close();

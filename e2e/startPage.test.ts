@@ -84,8 +84,8 @@ describe('start page', () => {
       './static/web/webchat.js',
       '/hosts/tianditu/api?v=4.0&tk=0123456789abcdef0123456789abcdef',
     ]);
-    // The application's style sheet comes first.
-    expect(head.findIndex((s) => !s.startsWith('css:'))).toBe(head.filter((s) => s.startsWith('css:')).length);
+    // The application's style sheet comes first; pages add theirs behind the scripts when they load.
+    expect(head[0]).toMatch(/^css:/);
     const [map] = standinLog('/hosts/tianditu/api');
     expect(map.url).toBe('/hosts/tianditu/api?v=4.0&tk=0123456789abcdef0123456789abcdef');
     expect(await page.evaluate(() => [document.documentElement.lang, document.title])).toEqual(['zh-CN', 'Vellani']);

@@ -164,4 +164,58 @@ describe('uploads in the kit gallery', () => {
     await expect.poll(() => paintedPixels(canvas)).toBeGreaterThan(1000);
     expect(await previewer.textContent()).not.toContain('请于三月底前');
   });
+
+  it('draws the not-supported view legibly over any page, with the download at hand', async () => {
+    await page.locator('#attachments input[type="file"]').setInputFiles({ name: '台账.xls', mimeType: 'application/vnd.ms-excel', buffer: Buffer.from('xls') });
+    await expect.poll(() => page.locator('#attachments .upload-file__uploading').count()).toBe(0);
+    await page.locator('#attachments .upload-file__row', { hasText: '台账.xls' }).tap();
+    const text = page.locator('#attachments .upload-file__unsupported .van-empty__description');
+    await expect.poll(() => text.textContent()).toBe('暂不支持预览该附件类型，请直接下载后查看');
+    // The ground under the text: the overlay's own layers laid over a white page, the worst
+    // case for white text.
+    const ratio = await text.evaluate((el) => {
+      const rgba = (css: string) => (css.match(/[\d.]+/g) ?? []).map(Number).concat([1]).slice(0, 4);
+      const layers: Element[] = [];
+      for (let e: Element | null = el; e; e = e.parentElement) {
+        layers.unshift(e);
+        if (e.classList.contains('upload-file__overlay')) break;
+      }
+      let ground = [255, 255, 255];
+      for (const layer of layers) {
+        const [r, g, b, a] = rgba(getComputedStyle(layer).backgroundColor);
+        ground = [r, g, b].map((c, i) => c * a + ground[i] * (1 - a));
+      }
+      const luminance = ([r, g, b]: number[]) => {
+        const lin = (c: number) => (c / 255 <= 0.03928 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4);
+        return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+      };
+      const [lt, lg] = [luminance(rgba(getComputedStyle(el).color)), luminance(ground)];
+      return (Math.max(lt, lg) + 0.05) / (Math.min(lt, lg) + 0.05);
+    });
+    expect(ratio).toBeGreaterThanOrEqual(4.5);
+    await expect.poll(() => page.locator('#attachments .upload-file__download-button').isVisible()).toBe(true);
+  });
+
+  it('shows a stored picture in the viewer, and toasts "预览图片失败" for one that cannot be shown', async () => {
+    const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
+    await page.locator('#attachments input[type="file"]').setInputFiles([
+      { name: '田块.png', mimeType: 'image/png', buffer: png },
+      { name: '坏图.png', mimeType: 'image/png', buffer: Buffer.from('not a picture') },
+    ]);
+    const rows = page.locator('#attachments .upload-file__row');
+    await expect.poll(() => rows.count()).toBe(2);
+    await expect.poll(() => page.locator('#attachments .upload-file__uploading').count()).toBe(0);
+    const viewer = page.locator('.van-image-preview');
+
+    await rows.filter({ hasText: '田块.png' }).tap();
+    await viewer.locator('.van-image__img').waitFor();
+    await expect.poll(() => viewer.locator('.van-image__img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(1);
+    expect(await page.locator('.van-toast:visible').count()).toBe(0);
+    await viewer.locator('.van-image-preview__close-icon').tap();
+    await expect.poll(() => viewer.isVisible()).toBe(false);
+
+    await rows.filter({ hasText: '坏图.png' }).tap();
+    await expect.poll(() => page.locator('.van-toast').textContent()).toContain('预览图片失败');
+    await expect.poll(() => viewer.isVisible()).toBe(false);
+  });
 });

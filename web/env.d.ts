@@ -22,6 +22,13 @@ interface ImportMetaEnv {
   readonly VITE_VCONSOLE_UNLOCK?: string;
   readonly VITE_IDENTITY_PLATFORM_HOST?: string;
   readonly VITE_IDENTITY_PLATFORM_SP?: string;
+  readonly VITE_COURSE_SITE_URL?: string;
+  readonly VITE_COURSE_APPKEY?: string;
+  readonly VITE_COURSE_SECRET?: string;
+  readonly VITE_ASSISTANT_CHAT_URL?: string;
+  readonly VITE_ASSISTANT_POLICY_SHARE_ID?: string;
+  readonly VITE_ASSISTANT_LAW_SHARE_ID?: string;
+  readonly VITE_FINANCE_HOTLINE?: string;
 }
 
 interface ImportMeta {

@@ -119,4 +119,6 @@ export interface SimulatorApi {
   systemInfo(): SystemInfo;
   /** The entry screen's web view style as last set. */
   webViewStyle(): WebViewStyle | undefined;
+  /** The phone's native layer over the web view: screens' native content, toasts, modals, system dialogs. */
+  nativeLayer(): ShadowRoot;
 }

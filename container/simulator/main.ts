@@ -2,19 +2,23 @@ import './simulator.css';
 import { appSettings } from '../src/settings.js';
 import type { PhoneOptions, SimulatorApi } from './api.js';
 import { createDevicePanel } from './panel.js';
-import { Phone } from './phone.js';
+import { NativeLayer } from './nativeLayer.js';
+import { Phone, SCREEN, type PhoneHost } from './phone.js';
 import { element } from './render.js';
 import { SimulatedDevice } from './services.js';
 import { SystemUi } from './systemUi.js';
 
 const screen = document.getElementById('screen')!;
+const note = document.getElementById('phone-note')!;
+const openButton = document.getElementById('open-phone') as HTMLButtonElement;
 const logView = document.getElementById('log')!;
 const platformInput = document.getElementById('platform') as HTMLSelectElement;
 const statusBarInput = document.getElementById('status-bar') as HTMLInputElement;
 const keyboardInput = document.getElementById('keyboard') as HTMLInputElement;
 const keyboardValue = document.getElementById('keyboard-value')!;
 
-const systemUi = new SystemUi(screen);
+const layer = new NativeLayer(SCREEN);
+const systemUi = new SystemUi(layer.screen);
 const device = new SimulatedDevice(appSettings.networkTimeoutMs.downloadFile, systemUi);
 createDevicePanel(document.getElementById('device-panel')!, device);
 const query = new URLSearchParams(location.search);
@@ -42,7 +46,37 @@ function showKeyboard(height: number): void {
   phone.setKeyboardHeight(height);
 }
 
+const NOTES = {
+  open: "The phone's screen opens as a window of its own, here on top of this page.",
+  blocked: 'The browser did not let the phone open its window by itself.',
+  quit: 'The app has quit: tap its icon to start it again.',
+};
+
+let openPhone: (() => void) | null = null;
+openButton.addEventListener('click', () => openPhone?.());
+
+const host: PhoneHost = {
+  // The phone's windows go where this page draws the phone.
+  place() {
+    const box = screen.getBoundingClientRect();
+    const chromeTop = Math.max(0, window.outerHeight - window.innerHeight);
+    return { left: Math.round(window.screenX + box.left), top: Math.round(window.screenY + chromeTop + box.top) };
+  },
+  blocked(open) {
+    openPhone = open;
+    note.textContent = NOTES.blocked;
+    openButton.hidden = false;
+  },
+  opened() {
+    note.textContent = NOTES.open;
+    openButton.hidden = true;
+  },
+};
+
 function quitScreen(): void {
+  screen.querySelector('.app-icon')?.remove();
+  openButton.hidden = true;
+  note.textContent = NOTES.quit;
   const closed = element('button', 'app-icon closed', appSettings.displayName);
   closed.title = 'The app has quit: tap to start it again';
   closed.addEventListener('click', () => void api.restart());
@@ -54,7 +88,9 @@ function start(): Promise<void> {
   statusBarInput.value = String(options.statusBarHeight);
   keyboardInput.value = '0';
   keyboardValue.textContent = '0';
-  phone = new Phone(screen, options, device, appendLog, quitScreen);
+  screen.querySelector('.app-icon')?.remove();
+  host.opened();
+  phone = new Phone(layer, host, options, device, appendLog, quitScreen);
   return phone.boot().then(() => undefined);
 }
 
@@ -108,6 +144,7 @@ const api: SimulatorApi = {
   pages: () => phone.pages(),
   systemInfo: () => phone.systemInfo(),
   webViewStyle: () => phone.entryWebViewStyle(),
+  nativeLayer: () => phone.nativeLayer(),
 };
 
 declare global {

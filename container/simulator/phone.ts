@@ -2,55 +2,67 @@ import { startContainer, type Container } from '../src/app.js';
 import { routes } from '../src/routes.js';
 import { appSettings } from '../src/settings.js';
 import { ScreenStack, type ScreenSurface } from '../src/shell/screenStack.js';
-import type { NativeNode, ScreenDefinition, Shell, SystemInfo, WebViewStyle } from '../src/shell/index.js';
+import type { NativeNode, ScreenDefinition, Shell, SystemInfo, WebViewDeclaration, WebViewStyle } from '../src/shell/index.js';
 import type { PhoneOptions } from './api.js';
 import { createFeedback } from './feedback.js';
-import { FrameWebView, type FrameHooks, type NavigationRequest } from './frameWebView.js';
+import { KeyboardWindow } from './keyboardWindow.js';
+import type { NativeLayer } from './nativeLayer.js';
+import { WindowWebView, type NavigationRequest, type ScreenPlace, type WindowHooks } from './windowWebView.js';
 import { channelLibrary } from './protocol.js';
 import { element, renderNode } from './render.js';
 import type { SimulatedDevice } from './services.js';
 
 export const SCREEN = { width: 375, height: 740 };
 
-/** One start of the app on the simulated phone: its screen, its shell and the container on it. */
+/** What the simulator page offers the phone: where its screen is, and a way to open blocked windows. */
+export interface PhoneHost {
+  /** The top-left corner of the phone's screen, in screen pixels. */
+  place(): { left: number; top: number };
+  /** The browser refused to open a window by itself; `open` opens the phone's windows on a click. */
+  blocked(open: () => void): void;
+  /** The phone's windows are open. */
+  opened(): void;
+}
+
+/**
+ * One start of the app on the simulated phone: its shell and the container on it. Each web view
+ * is a browser window of its own; the native layer is drawn over the entry web view.
+ */
 export class Phone {
   readonly logs: string[];
   container: Container | undefined;
   readonly shell: Shell;
   private readonly stack: ScreenStack;
   private readonly layers = element('div', 'layers');
-  private readonly keyboard = element('div', 'keyboard', '键盘');
   private readonly splash = element('div', 'splash');
   private readonly home = element('div', 'home-screen');
+  private readonly keyboard: KeyboardWindow;
   private readonly lifecycle = new Set<(event: 'show' | 'hide' | 'exit') => void>();
   private readonly keyboardListeners = new Set<(height: number) => void>();
-  private readonly webViews: FrameWebView[] = [];
+  private readonly webViews: WindowWebView[] = [];
   private keyboardHeight = 0;
   private running = true;
   private foreground = true;
 
   constructor(
-    private readonly screen: HTMLElement,
+    private readonly layer: NativeLayer,
+    private readonly host: PhoneHost,
     readonly options: PhoneOptions,
     private readonly device: SimulatedDevice,
     private readonly onLog: (line: string) => void,
     private readonly onQuit: () => void,
   ) {
     this.logs = [];
+    const screen = layer.screen;
     screen.replaceChildren();
-    screen.style.width = `${SCREEN.width}px`;
-    screen.style.height = `${SCREEN.height}px`;
-    const statusBar = element('div', 'status-bar');
-    statusBar.style.height = `${options.statusBarHeight}px`;
-    statusBar.style.background = appSettings.statusBar.background;
-    statusBar.append(element('div', 'status-time', '9:41'), element('div', 'status-icons', '▂▄▆ 100%'));
     this.splash.append(element('div', 'splash-name', appSettings.displayName));
     const icon = element('button', 'app-icon', appSettings.displayName);
     icon.addEventListener('click', () => this.resume());
     this.home.append(icon);
     this.home.hidden = true;
-    this.keyboard.hidden = true;
-    screen.append(this.layers, statusBar, this.keyboard, this.splash, this.home);
+    screen.append(this.layers, this.splash, this.home);
+    layer.place(options.statusBarHeight);
+    this.keyboard = new KeyboardWindow(() => this.place());
     this.stack = new ScreenStack((definition) => this.surface(definition), () => this.shell.app.quit());
     this.shell = this.createShell();
   }
@@ -86,8 +98,7 @@ export class Phone {
     const next = Math.max(0, Math.min(Math.round(height) || 0, SCREEN.height - this.options.statusBarHeight));
     if (next === this.keyboardHeight) return;
     this.keyboardHeight = next;
-    this.keyboard.hidden = next === 0;
-    this.keyboard.style.height = `${next}px`;
+    this.keyboard.show(next);
     for (const listener of [...this.keyboardListeners]) listener(next);
   }
 
@@ -120,12 +131,53 @@ export class Phone {
     return entry ? { ...entry.style } : undefined;
   }
 
-  /** Ends the app: every screen closes and the exit is announced. */
+  /** The web views' windows that the browser did not open by itself; false when one still failed. */
+  openWindows(): boolean {
+    const all = this.webViews.every((w) => w.open());
+    if (all) this.host.opened();
+    return all;
+  }
+
+  /** The native layer's root (system dialogs, toasts, screens' native content). */
+  nativeLayer(): ShadowRoot {
+    return this.layer.content();
+  }
+
+  /** Ends the app: every screen and window closes and the exit is announced. */
   end(): void {
     if (!this.running) return;
     this.running = false;
     this.stack.closeAll();
+    this.keyboard.show(0);
     this.emit('exit');
+  }
+
+  private place(): ScreenPlace {
+    return { ...this.host.place(), ...SCREEN };
+  }
+
+  private addWebView(declaration: WebViewDeclaration, onMessage: WindowHooks['onMessage']): WindowWebView {
+    const hooks: WindowHooks = {
+      onMessage,
+      onNavigate: (r) => this.navigate(r),
+      log: (l) => this.log(l),
+      onDocument: (webView, document) => {
+        // The layer lives over the entry screen's web view, the bottom one.
+        if (webView !== this.webViews[0]) return;
+        this.layer.attach(document);
+        this.layer.place(webView.style.top ?? 0);
+      },
+      onClosed: (webView) => {
+        if (!this.running) return;
+        this.log(`[info] simulator: the window of web view ${webView.id} was closed`);
+        if (webView === this.webViews[0]) this.shell.app.quit();
+        else this.stack.navigateBack(1);
+      },
+    };
+    const webView = new WindowWebView(declaration.id, declaration.src, declaration.style, () => this.place(), hooks);
+    this.webViews.push(webView);
+    if (!webView.isOpen()) this.host.blocked(() => this.openWindows());
+    return webView;
   }
 
   private emit(event: 'show' | 'hide' | 'exit'): void {
@@ -148,23 +200,21 @@ export class Phone {
 
   private surface(definition: ScreenDefinition): ScreenSurface {
     const layer = element('div', 'screen-layer');
-    if (!definition.settings.transparent) layer.style.background = appSettings.window.background;
-    if (definition.route === routes.entry) layer.classList.add('entry');
+    // The entry screen is its web view alone; other opaque screens cover the ones below.
+    if (definition.route !== routes.entry && !definition.settings.transparent) {
+      layer.classList.add('painted');
+      layer.style.background = appSettings.window.background;
+    }
     const native = element('div', 'native');
     layer.append(native);
     this.layers.append(layer);
-    const own: FrameWebView[] = [];
+    const own: WindowWebView[] = [];
     return {
       view: {
         children: () => own,
         render: (content: NativeNode | null) => native.replaceChildren(...(content ? [renderNode(content)] : [])),
       },
-      addWebView: (declaration, onMessage) => {
-        const hooks: FrameHooks = { onMessage, onNavigate: (r) => this.navigate(r), log: (l) => this.log(l) };
-        const webView = new FrameWebView(declaration.id, declaration.src, declaration.style, layer, hooks);
-        own.push(webView);
-        this.webViews.push(webView);
-      },
+      addWebView: (declaration, onMessage) => void own.push(this.addWebView(declaration, onMessage)),
       show: () => void (layer.hidden = false),
       hide: () => void (layer.hidden = true),
       destroy: () => {
@@ -198,7 +248,7 @@ export class Phone {
           return () => void this.keyboardListeners.delete(listener);
         },
       },
-      ui: createFeedback(this.screen),
+      ui: createFeedback(this.layer.screen),
       timers: {
         setTimeout: (callback, ms) => window.setTimeout(callback, ms),
         clearTimeout: (handle) => window.clearTimeout(handle as number),

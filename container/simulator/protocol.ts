@@ -4,13 +4,16 @@ export const AGENT_KEY = '__webViewAgent';
 
 /**
  * The simulator's web-view message channel library: `webViewChannel.postMessage` hands one item
- * to the simulator window (and only to its origin); the navigation functions ask it to change
- * native screens.
+ * to the simulator window that opened the web view's window (and only to its origin); the
+ * navigation functions ask it to change native screens.
  */
 export function channelLibrary(simulatorOrigin: string): string {
   return `(function () {
   var target = ${JSON.stringify(simulatorOrigin)};
-  function send(kind, message) { message.${CHANNEL_KEY} = kind; window.parent.postMessage(message, target); }
+  function send(kind, message) {
+    message.${CHANNEL_KEY} = kind;
+    if (window.opener) window.opener.postMessage(message, target);
+  }
   function navigate(method) {
     return function (options) { send('nav', { method: method, url: String(options && options.url) }); };
   }

@@ -26,6 +26,8 @@ const FLAGS = [
   '--disable-background-networking',
   '--disable-component-update',
   '--disable-sync',
+  // Room for the phone simulator's windows, which are sized as the phone's screen.
+  '--screen-info={1600x1200}',
 ];
 
 export const PHONE = { width: 375, height: 740 };

@@ -1,7 +1,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, expect } from 'vitest';
-import type { BrowserContext, Frame, Page } from 'playwright-core';
+import type { BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import type { SimulatorApi } from '../../container/simulator/api.js';
 import { useStandinAndBrowser } from './app.js';
 
@@ -11,12 +11,63 @@ export type SimulatorGlobals = typeof globalThis & {
   webViewChannel?: { postMessage(message: unknown): void };
 };
 
-/** The frame of the web application inside the simulator, once it has its bridge. */
-export async function appFrame(page: Page): Promise<Frame> {
-  await expect.poll(() => page.frames().some((f) => f.url().includes('/hybrid/html/'))).toBe(true);
-  const frame = page.frames().find((f) => f.url().includes('/hybrid/html/'))!;
-  await frame.waitForFunction(() => typeof (globalThis as SimulatorGlobals).Zeka_app === 'object');
-  return frame;
+/** The open window of the simulator's context whose address satisfies `test`. */
+export async function windowOf(page: Page, test: (url: string) => boolean): Promise<Page> {
+  let found: Page | undefined;
+  await expect.poll(() => (found = page.context().pages().find((p) => !p.isClosed() && p !== page && test(p.url())))).toBeTruthy();
+  return found!;
+}
+
+/** The web view of the web application: a window of its own, once it has its bridge. */
+export async function appWebView(page: Page): Promise<Page> {
+  // After a restart the window of the earlier start may still be closing: it knows it is.
+  const live = (p: Page) =>
+    p.evaluate(() => !window.closed && typeof (globalThis as SimulatorGlobals).Zeka_app === 'object').catch(() => false);
+  let found: Page | undefined;
+  await expect
+    .poll(async () => {
+      const candidates = page.context().pages().filter((p) => !p.isClosed() && p !== page && p.url().includes('/hybrid/html/'));
+      for (const candidate of candidates.reverse()) if (await live(candidate)) return (found = candidate);
+      return undefined;
+    })
+    .toBeTruthy();
+  return found!;
+}
+
+/** Former name of appWebView. */
+export const appFrame = appWebView;
+
+/**
+ * The phone's native layer over the web view (a closed shadow root), read and tapped through
+ * the simulator page.
+ */
+export function nativeLayer(page: Page) {
+  return {
+    /** Texts of the layer's elements that match the selector. */
+    texts: (selector: string) =>
+      page.evaluate((s) => [...(globalThis as SimulatorGlobals).simulator.nativeLayer().querySelectorAll(s)].map((e) => e.textContent ?? ''), selector),
+    /** Texts of the matching elements that are drawn (not hidden, with a size). */
+    shown: (selector: string) =>
+      page.evaluate(
+        (s) =>
+          [...(globalThis as SimulatorGlobals).simulator.nativeLayer().querySelectorAll<HTMLElement>(s)]
+            .filter((e) => e.getClientRects().length > 0 && e.closest('[hidden]') === null)
+            .map((e) => e.textContent ?? ''),
+        selector,
+      ),
+    /** Taps the first drawn element that matches the selector and has exactly that text. */
+    tap: (selector: string, text?: string) =>
+      page.evaluate(
+        ([s, t]) => {
+          const target = [...(globalThis as SimulatorGlobals).simulator.nativeLayer().querySelectorAll<HTMLElement>(s)].find(
+            (e) => e.getClientRects().length > 0 && (t === undefined || e.textContent === t),
+          );
+          target?.click();
+          return target !== undefined;
+        },
+        [selector, text] as const,
+      ),
+  };
 }
 
 /**
@@ -31,11 +82,20 @@ export function useSimulator(outsideBody = '<p>outside</p>') {
     get standin() {
       return env.standin;
     },
+    get browser() {
+      return env.browser;
+    },
+    /** A page in a phone context of its own, outside the simulator, closed after the test. */
+    phonePage: (options?: BrowserContextOptions) => env.phonePage(options),
     /** Origin of the page server of another origin. */
     get outsideOrigin() {
       return outsideOrigin;
     },
-    async open(): Promise<{ context: BrowserContext; page: Page; frame: Frame }> {
+    /**
+     * The simulator page and the web application's web view, a page of its own. The context has
+     * no fixed viewport: the simulator sizes its windows itself. `frame` is the web view too.
+     */
+    async open(prepare?: (context: BrowserContext) => Promise<void>): Promise<{ context: BrowserContext; page: Page; webView: Page; frame: Page }> {
       if (!server) {
         server = http.createServer((_req, res) => {
           res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
@@ -44,11 +104,13 @@ export function useSimulator(outsideBody = '<p>outside</p>') {
         await new Promise<void>((resolve) => server!.listen(0, '127.0.0.1', resolve));
         outsideOrigin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
       }
-      const context = await env.browser.newContext({ viewport: { width: 1000, height: 900 }, locale: 'zh-CN' });
+      const context = await env.browser.newContext({ viewport: null, locale: 'zh-CN' });
+      await prepare?.(context);
       const page = await context.newPage();
       await page.goto(`${env.standin.origin}/`);
       await page.evaluate(() => (globalThis as SimulatorGlobals).simulator.ready);
-      return { context, page, frame: await appFrame(page) };
+      const webView = await appWebView(page);
+      return { context, page, webView, frame: webView };
     },
   };
   afterAll(() => new Promise<void>((resolve) => (server ? server.close(() => resolve()) : resolve())));

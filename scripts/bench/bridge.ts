@@ -27,21 +27,24 @@ export async function benchBridgeRoundTrip(
 ): Promise<BridgeBenchResult> {
   const samples = options.samples ?? 60;
   const warmup = options.warmup ?? 50;
-  const page = await browser.newPage({ viewport: { width: 1000, height: 820 } });
+  // No fixed viewport: the simulator sizes the web view's window itself.
+  const context = await browser.newContext({ viewport: null });
   try {
+    const page = await context.newPage();
     await page.goto(`${origin}/`);
     await page.evaluate(() => (globalThis as BridgeGlobals).simulator.ready);
-    const frame = await (async () => {
+    // The web view is a window of its own, opened by the simulator page.
+    const webView = await (async () => {
       for (let i = 0; i < 100; i++) {
-        const found = page.frames().find((f) => f.url().includes('/hybrid/html/'));
+        const found = context.pages().find((p) => p !== page && p.url().includes('/hybrid/html/'));
         if (found) return found;
         await new Promise((resolve) => setTimeout(resolve, 50));
       }
       throw new Error('the simulator showed no web application');
     })();
-    await frame.waitForFunction(() => typeof (globalThis as BridgeGlobals).Zeka_app === 'object');
+    await webView.waitForFunction(() => typeof (globalThis as BridgeGlobals).Zeka_app === 'object');
     // The page's clock is coarse (0.1 ms): each sample is the mean of a run of calls made one after another.
-    const times = await frame.evaluate(
+    const times = await webView.evaluate(
       async ({ samples, run, warmup }) => {
         const app = (globalThis as BridgeGlobals).Zeka_app!;
         for (let i = 0; i < warmup; i++) await app.getSystemInfo();
@@ -57,9 +60,9 @@ export async function benchBridgeRoundTrip(
     );
     times.sort((a, b) => a - b);
     const at = (q: number) => times[Math.min(times.length - 1, Math.floor(q * times.length))];
-    return { name: 'bridge round trip in the simulator (getSystemInfo)', medianMs: at(0.5), p90Ms: at(0.9), calls: samples * RUN };
+    return { name: "bridge round trip in the simulator's web-view window (getSystemInfo)", medianMs: at(0.5), p90Ms: at(0.9), calls: samples * RUN };
   } finally {
-    await page.close();
+    await context.close();
   }
 }
 

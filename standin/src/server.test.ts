@@ -43,4 +43,14 @@ describe('stand-in server', () => {
     const bad = await standin.app.inject({ method: 'POST', url: '/__standin/scenario', payload: {} });
     expect(bad.statusCode).toBe(400);
   });
+
+  it.each([
+    ['without a value', {}, true],
+    ['with null', { value: null }, undefined],
+    ['with false', { value: false }, undefined],
+  ])('sets a scenario %s', async (_name, extra, expected) => {
+    standin.ctx.scenarios.set('y', 'on');
+    await standin.app.inject({ method: 'POST', url: '/__standin/scenario', payload: { name: 'y', ...extra } });
+    expect(standin.ctx.scenarios.value('y')).toBe(expected);
+  });
 });

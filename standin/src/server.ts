@@ -88,7 +88,8 @@ export async function createStandin(options: StandinOptions = {}): Promise<Stand
   app.post('/__standin/scenario', async (request, reply) => {
     const body = request.body as { name?: unknown; value?: unknown; clear?: unknown } | undefined;
     if (body && body.clear === true) ctx.scenarios.clear();
-    if (body && typeof body.name === 'string') ctx.scenarios.set(body.name, body.value ?? true);
+    // An absent value switches the scenario on; null switches it off, like false.
+    if (body && typeof body.name === 'string') ctx.scenarios.set(body.name, body.value === undefined ? true : body.value);
     else if (!body || body.clear !== true) return reply.code(400).send({ error: 'name (text) is required' });
     return ctx.scenarios.list();
   });

@@ -17,6 +17,18 @@ describe('settings', () => {
     expect(settings.partnerHost).toBe('');
   });
 
+  it('give the community services development values of the partner’s forms', () => {
+    const origin = window.location.origin;
+    expect(settings.courseSiteUrl).toBe(`${origin}/hosts/ngtd`);
+    expect(settings.courseAppKey).toMatch(/^[a-z]{4}$/);
+    expect(settings.courseSecret).toMatch(/^[0-9a-f]{32}$/);
+    expect(settings.assistantChatUrl).toBe(`${origin}/hosts/assistant/chat`);
+    expect(settings.assistantPolicyShareId).toMatch(/^[A-Za-z0-9]{16}$/);
+    expect(settings.assistantLawShareId).toMatch(/^[A-Za-z0-9]{16}$/);
+    vi.stubEnv('VITE_COURSE_SITE_URL', 'https://ngtd.example/');
+    expect(settings.courseSiteUrl).toBe('https://ngtd.example');
+  });
+
   it('take build-time values', () => {
     vi.stubEnv('VITE_API_BASE_URL', 'https://gw.example/agri/');
     vi.stubEnv('VITE_PARENT_ORIGIN', 'https://portal.example/embed/page');

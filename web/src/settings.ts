@@ -36,6 +36,20 @@ export interface Settings {
   readonly identityPlatformHost: string;
   /** This app's service-provider id at the identity platform. */
   readonly identityPlatformSp: string;
+  /** The partner training site, absolute, without trailing "/". */
+  readonly courseSiteUrl: string;
+  /** The app's key at the partner training site: 4 lower-case letters. */
+  readonly courseAppKey: string;
+  /** The secret shared with the partner training site: 32 lower-case hex digits. Never shown or logged. */
+  readonly courseSecret: string;
+  /** The assistant chats' address before the share id ("https://<api host>:5555/chat"), without trailing "/". */
+  readonly assistantChatUrl: string;
+  /** Share id of the policy-document assistant: 16 letters and digits. */
+  readonly assistantPolicyShareId: string;
+  /** Share id of the laws-and-regulations assistant: 16 letters and digits. */
+  readonly assistantLawShareId: string;
+  /** The rural finance hotline. */
+  readonly financeHotline: string;
 }
 
 function pageHref(): string {
@@ -95,5 +109,27 @@ export const settings: Settings = Object.freeze({
   },
   get identityPlatformSp() {
     return env().VITE_IDENTITY_PLATFORM_SP || 'vellani-app';
+  },
+  get courseSiteUrl() {
+    return resolveAddress(env().VITE_COURSE_SITE_URL || '/hosts/ngtd');
+  },
+  // Development values, the same as the stand-in partner's; a deployment sets its own.
+  get courseAppKey() {
+    return env().VITE_COURSE_APPKEY || 'vlnd';
+  },
+  get courseSecret() {
+    return env().VITE_COURSE_SECRET || '5f0c9e27a4d1b8e36c2f7a90d4e1b5c8';
+  },
+  get assistantChatUrl() {
+    return resolveAddress(env().VITE_ASSISTANT_CHAT_URL || '/hosts/assistant/chat');
+  },
+  get assistantPolicyShareId() {
+    return env().VITE_ASSISTANT_POLICY_SHARE_ID || 'zcwjA1b2C3d4E5f6';
+  },
+  get assistantLawShareId() {
+    return env().VITE_ASSISTANT_LAW_SHARE_ID || 'flfgG7h8J9k0L1m2';
+  },
+  get financeHotline() {
+    return env().VITE_FINANCE_HOTLINE || '028-86668888';
   },
 });

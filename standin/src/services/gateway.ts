@@ -75,7 +75,7 @@ export function requestHashOf(pathname: string, requestId: string, token: string
 }
 
 /** Requests of the app's client (they carry a request id) must carry the hash whenever they carry a token. */
-function hashFailure(request: FastifyRequest, entry: LoggedRequest | undefined): ApiEnvelope | null {
+export function hashFailure(request: FastifyRequest, entry: LoggedRequest | undefined): ApiEnvelope | null {
   const id = headerOf(request, 'x-zekapaas-request-id');
   const token = headerOf(request, 'x-zekapaas-authorization');
   if (!id) {
@@ -117,7 +117,7 @@ async function hang(reply: FastifyReply): Promise<FastifyReply> {
 }
 
 /** Answers of the failure scenarios, before any handler runs; null when none applies. */
-async function scenarioAnswer(ctx: StandinContext, request: FastifyRequest, reply: FastifyReply, pathname: string) {
+export async function scenarioAnswer(ctx: StandinContext, request: FastifyRequest, reply: FastifyReply, pathname: string) {
   const code = scenarioFor(ctx, GATEWAY_SCENARIOS.code, pathname);
   if (code !== undefined) {
     const message = (typeof code === 'object' && typeof code.message === 'string' && code.message) || '登录已失效，请重新登录';

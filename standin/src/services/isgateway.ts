@@ -3,6 +3,7 @@ import type { StandinContext, StandinService } from '../context.js';
 import { fail, ok } from '../envelope.js';
 import { standinKeys } from '../keys.js';
 import { addNote } from '../requestLog.js';
+import { hashFailure, scenarioAnswer } from './gateway.js';
 import { bodyOf, fixture, headerOf, type Body } from './support/state.js';
 
 interface GatewayData {
@@ -52,14 +53,23 @@ const service: StandinService = {
   register(app, ctx) {
     const data = () => fixture<GatewayData>(ctx, 'gateway');
     const route = (path: string, answer: (params: Body) => unknown) =>
-      app.post(`/isgateway${path}`, async (request) => signatureFailure(ctx, request) ?? ok(answer(paramsOf(request))));
+      app.post(`/isgateway${path}`, async (request, reply) => {
+        // Calls of the app's client (they carry its request id) have their request hash checked first.
+        const badHash = headerOf(request, 'x-zekapaas-request-id') ? hashFailure(request, ctx.log.of(request)) : null;
+        if (badHash) return reply.code(401).send(badHash);
+        // The failure scenarios reach the open-data gateway too, by its full path.
+        const failed = await scenarioAnswer(ctx, request, reply, `/isgateway${path}`);
+        return failed ?? signatureFailure(ctx, request) ?? ok(answer(paramsOf(request)));
+      });
 
     const news = (rows: () => Body[]) => (params: Body) => ({ data: slice(rows(), params), total_count: [{ total_count: rows().length }] });
     route('/cdsdp/daas/api/scoc/query_policy_info', news(() => data().policy));
     route('/cdsdp/daas/api/scoc/query_nqcb_info', news(() => data().nqcb));
     route('/cdsmh/daas/api/scoc/query_nyzx_info', news(() => data().nyzx));
     route('/cdsmh/daas/api/scoc/query_portal_hmxc_list', (params) => {
-      const rows = data().villages.filter((v) => params.is_maintain === undefined || params.is_maintain === '' || String(v.is_maintain) === String(params.is_maintain));
+      // is_maintain true (or 1) asks for the maintained villages only.
+      const wanted = params.is_maintain;
+      const rows = data().villages.filter((v) => wanted === undefined || wanted === '' || Boolean(Number(v.is_maintain)) === (wanted === true || String(wanted) === '1' || wanted === 'true'));
       return { list: slice(rows, params), page_info: [{ total_count: rows.length }] };
     });
     route('/cdsmh/daas/api/scoc/query_portal_hmxc_detail', (params) => data().villages.filter((v) => v.id === params.query_id));

@@ -1,7 +1,8 @@
-import { sm2 } from 'sm-crypto-v2';
+import { sm2, sm3 } from 'sm-crypto-v2';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { standinKeys } from '../keys.js';
 import { createStandin, type Standin } from '../server.js';
+import { HASH_MISMATCH } from './gateway.js';
 
 const { keys } = standinKeys();
 const enc = (text: string) => standinKeys().encryptField(text);
@@ -194,5 +195,29 @@ describe('open gateway', () => {
     }, '缺少请求头 X-Open-Sign'],
   ])('refuses a call %s', async (_name, headers, message) => {
     expect(await post(headers() as Record<string, string>)).toMatchObject({ success: false, message });
+  });
+
+  // The app's client adds its own request id, token and hash to gateway calls.
+  const signedIn = (hash?: string) => {
+    const token = 'tok-1';
+    return {
+      'x-zekapaas-request-id': 'req-1',
+      'x-zekapaas-authorization': token,
+      'x-zekapaas-request-hash': hash ?? sm3(`${path}$$req-1$$${token}`),
+    };
+  };
+
+  it('checks the request hash of a signed-in call', async () => {
+    const resource = '/cdsdp/daas/api/scoc/query_policy_info';
+    expect(await post({ ...headersFor(resource), ...signedIn() })).toMatchObject({ success: true });
+    const wrong = await standin.app.inject({
+      method: 'POST',
+      url: path,
+      payload: { params: {} },
+      headers: { ...headersFor(resource), ...signedIn(sm3(`/other$$req-1$$tok-1`)) },
+    });
+    expect(wrong.statusCode).toBe(401);
+    expect(wrong.json()).toMatchObject({ success: false, message: HASH_MISMATCH });
+    expect(standin.ctx.log.list().at(-1)?.note).toContain('request hash rejected');
   });
 });

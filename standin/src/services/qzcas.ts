@@ -113,6 +113,8 @@ function registerCatalogue(app: FastifyInstance, ctx: StandinContext) {
     if (!service) return fail('服务不存在', '400');
     const signed = sessionOf(ctx, request);
     if (service.verifyLoginFlag && !signed) return notSignedIn();
+    // A fixture may fix the answer: a relative entry, one that holds a token, none, another port.
+    if (typeof service.authorizeReply === 'string') return ok(service.authorizeReply);
     const uri = String(service.redirectUri);
     return ok(signed ? `${uri}${uri.includes('?') ? '&' : '?'}code=${signed.token}` : uri);
   });

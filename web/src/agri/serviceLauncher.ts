@@ -1,9 +1,27 @@
 // Opening catalogue services, and the small shared helpers the service, farm and village pages use.
 // No state of its own: the token lives in storage, the user and the group in the store.
-import { showModal } from '@/runtime/feedback';
-import { reLaunch } from '@/runtime/navigation';
-import { getPlatformPatams, handleFilePath, isAuthenticated } from '@/core/commonUtils';
+import { showModal, showToast } from '@/runtime/feedback';
+import { getCurrentPages, reLaunch } from '@/runtime/navigation';
+import { $api, type ServiceCard } from '@/core/api';
+import {
+  getAuthPath,
+  getCurrentPlatformEnd,
+  getPlatformPatams,
+  handleFilePath,
+  isAuthenticated,
+  navigate,
+  postMessageToApp,
+  runByPlatform,
+} from '@/core/commonUtils';
 import { getStore, type UserInfo } from '@/core/store';
+import { getServerBaseApi } from '@/core/util';
+import { platform } from '@/core/zeka';
+import { loginSwitch, queryIsAuth, queryPrivateInfo } from '@/account/loginService';
+
+/** Marks a service of the platform's own user centre: opened by the tagged hand-over. */
+export const SOURCE_TAG = 'source=dwelkQzuc';
+export const TAGGED_DELAY = 300;
+const FRAME_ROUTE = '/center/web/index';
 
 /** True when a login token is stored; otherwise false at once, and the login modal when asked. */
 export function loginAuth(showLoginModal = true): boolean {
@@ -59,4 +77,212 @@ export function isEqual(a: unknown, b: unknown): boolean {
   if (x instanceof Date && y instanceof Date) return x.getTime() === y.getTime();
   if (x instanceof RegExp && y instanceof RegExp) return String(x) === String(y);
   return false;
+}
+
+function toast(title: string): void {
+  showToast({ title, icon: 'none' });
+}
+
+function reportFailure(error: unknown): void {
+  console.error('Opening the service failed:', error);
+}
+
+/** The frame page route for an address; both values are encoded so a name with "&" stays whole. */
+function frameRoute(address: string, title: string): string {
+  return `${FRAME_ROUTE}?path=${encodeURIComponent(address)}&title=${encodeURIComponent(title)}`;
+}
+
+function openInFrame(address: string, title: string): void {
+  void navigate('navigateTo', { url: frameRoute(address, title) });
+}
+
+function openInApp(address: string, title: string, camera = false): void {
+  postMessageToApp({ title, path: encodeURIComponent(address) }, camera).catch(reportFailure);
+}
+
+/** Opens an address in the frame page (browser) or the outside-page screen (container). */
+function openEverywhere(address: string, title: string): void {
+  runByPlatform({
+    h5: () => openInFrame(address, title),
+    h5NestedApp: () => openInApp(address, title),
+  });
+}
+
+/** True when the user is real-name authenticated; otherwise the real-name modal and false. */
+export async function realNameAuth(): Promise<boolean> {
+  if (getUserInfo().isAuth) return true;
+  if (await queryIsAuth().catch(() => false)) return true;
+  void showModal({ title: '未实名', content: '请先实名认证', cancelText: '取消', confirmText: '去认证' }).then(async (res) => {
+    if (!res.confirm) return;
+    try {
+      await runByPlatform<Promise<void>>({
+        h5: async () => {
+          const address = await getAuthPath({ backUrl: encodeURIComponent(window.location.href || '') });
+          window.location.assign(address);
+        },
+        h5NestedApp: async () => openInApp(await getAuthPath(), '实人认证', true),
+      });
+    } catch (e) {
+      reportFailure(e);
+    }
+  });
+  return false;
+}
+
+const SWITCH_TEXT: Record<'C' | 'B', string> = {
+  C: '此应用为个人端应用，请切换为个人端账号使用',
+  B: '此应用为行业端应用，请切换为行业端账号使用',
+};
+
+/** True when the current group is `group`; otherwise a switch modal (citizen, business) and false. */
+export function platformAuth(group: string): boolean {
+  if (getCurrentPlatformEnd() === group) return true;
+  if (group !== 'C' && group !== 'B') return false;
+  void showModal({ title: '身份验证', content: SWITCH_TEXT[group], cancelText: '取消', confirmText: '立即切换' }).then(async (res) => {
+    if (!res.confirm) return;
+    if (group === 'B') {
+      void navigate('switchTab', { url: '/cus/user' });
+      return;
+    }
+    try {
+      const result = await loginSwitch({ userGroup: 'C' });
+      toast(result?.port === 'C' ? '切换成功！' : '切换失败，请稍后重试');
+    } catch {
+      toast('切换失败，请稍后重试');
+    }
+  });
+  return false;
+}
+
+/** The signed-in user's unmasked fields; rejects when the server call fails. */
+export function getDecodeUserInfo(): Promise<Record<string, unknown>> {
+  return queryPrivateInfo();
+}
+
+const ABSOLUTE = /^https?:\/\//;
+
+/** A relative entry address resolved against the API host (or the page's origin). */
+export function resolveEntry(reply: string): string {
+  if (reply === '' || reply.startsWith('https://') || reply.startsWith('http://')) return normalise(reply);
+  const api = getServerBaseApi();
+  let base: string;
+  if (ABSOLUTE.test(api)) {
+    const parts = api.split('/');
+    base = parts.length >= 4 ? parts.slice(0, 3).join('/') : api;
+  } else {
+    base = window.location.origin;
+  }
+  try {
+    return new URL(reply, base + '/').href;
+  } catch {
+    return '';
+  }
+}
+
+function normalise(address: string): string {
+  if (address === '') return '';
+  try {
+    return new URL(address).href;
+  } catch {
+    return '';
+  }
+}
+
+function apiOrigin(): string {
+  try {
+    return new URL(getServerBaseApi(), window.location.href).origin;
+  } catch {
+    return '';
+  }
+}
+
+/** Whether the login token may travel to an address: https, or the API host itself. */
+function mayCarryToken(address: string): boolean {
+  try {
+    const url = new URL(address);
+    return url.protocol === 'https:' || url.origin === apiOrigin();
+  } catch {
+    return false;
+  }
+}
+
+/** Appends the stored login token, unless the address's query already has one. */
+export function withToken(address: string): string {
+  const token = platform.getToken();
+  if (address === '' || token === '' || !mayCarryToken(address)) return address;
+  const query = address.split('#')[0].split('?').slice(1).join('?');
+  if (new URLSearchParams(query).has('token')) return address;
+  return `${address}${address.includes('?') ? '&' : '?'}token=${encodeURIComponent(token)}`;
+}
+
+const defaultPort = (protocol: string) => (protocol === 'https:' ? '443' : '80');
+
+/** Same scheme, host name and port as the page, a missing port counting as the scheme's default. */
+export function isSameOrigin(address: string, here: string = window.location.href): boolean {
+  try {
+    const a = new URL(address);
+    const b = new URL(here);
+    return a.protocol === b.protocol && a.hostname === b.hostname && (a.port || defaultPort(a.protocol)) === (b.port || defaultPort(b.protocol));
+  } catch {
+    return false;
+  }
+}
+
+function topPage(): unknown {
+  const pages = getCurrentPages();
+  return pages[pages.length - 1];
+}
+
+/** Authorises a service and opens its entry address, without any test. */
+export async function navigatorService(card: ServiceCard): Promise<void> {
+  let reply: unknown;
+  try {
+    reply = await $api.authorize({ clientId: card.clientId, serviceId: card.id });
+  } catch {
+    return; // the HTTP client has shown the server's message
+  }
+  const title = String(card.serviceName ?? '');
+  const redirectUri = typeof card.redirectUri === 'string' ? card.redirectUri : '';
+  if (redirectUri.includes(SOURCE_TAG)) {
+    const starter = topPage();
+    setTimeout(() => {
+      // The user has moved on: opening now would land on a page that did not ask for it.
+      if (topPage() !== starter) return;
+      openEverywhere(`${redirectUri}&sysCode=${card.clientId ?? ''}`, title);
+    }, TAGGED_DELAY);
+    return;
+  }
+  const address = withToken(resolveEntry(typeof reply === 'string' ? reply : ''));
+  if (address === '') return;
+  runByPlatform({
+    h5: () => {
+      if (isSameOrigin(address)) openInFrame(address, title);
+      else window.open(address, '_blank', 'noopener');
+    },
+    h5NestedApp: () => openInApp(address, title),
+  });
+}
+
+/** Applies the login, group, permission and real-name rules, then opens the service. */
+export async function handleCardClick(card: ServiceCard, permissions?: ServiceCard[] | null): Promise<void> {
+  const group = getCurrentPlatformEnd();
+  if (card.verifyLoginFlag) {
+    if (!loginAuth(true)) return;
+    if (!platformAuth(String(card.serviceType ?? '').charAt(0))) return;
+    // Loose equality on purpose: the catalogue and the permission list differ in id types.
+    if (group === 'B' && !(permissions ?? []).some((p) => p != null && p.id == card.id)) {
+      toast('暂无业务办理权限');
+      return;
+    }
+    if (card.authLevelRequire && !(await realNameAuth())) return;
+    await navigatorService(card);
+    return;
+  }
+  if (isAuthenticated()) {
+    await navigatorService(card);
+    return;
+  }
+  const address = typeof card.redirectUri === 'string' ? card.redirectUri : '';
+  if (address === '') return;
+  openEverywhere(address, String(card.serviceName ?? ''));
 }

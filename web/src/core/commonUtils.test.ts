@@ -52,7 +52,7 @@ vi.mock('@/runtime/navigation', async (importOriginal) => ({
 
 const runtime = { ...feedback, ...navigation };
 
-type Host = Nested | 'app-by-agent' | 'mp-by-agent' | 'frame-with-mp-agent' | 'mp-and-bridge';
+type Host = Nested | 'app-by-agent' | 'mp-by-agent' | 'frame-with-mp-agent' | 'mp-and-bridge' | 'frame-with-bridge';
 
 const AGENT = 'Mozilla/5.0 (Linux; Android 12) Mobile';
 let restore: Array<() => void> = [];
@@ -77,8 +77,8 @@ function installBridge(extra: Record<string, (p?: unknown) => Promise<unknown>> 
 function host(kind: Host) {
   const agent = { 'app-by-agent': `${AGENT} zekaApp/0.2.2`, 'mp-by-agent': `${AGENT} MiniProgram`, 'frame-with-mp-agent': `${AGENT} miniProgram` }[kind as string];
   define(navigator, 'userAgent', agent ?? AGENT);
-  if (kind === 'h5' || kind === 'frame-with-mp-agent') define(window, 'top', {});
-  if (kind === 'app' || kind === 'mp-and-bridge') installBridge();
+  if (kind === 'h5' || kind === 'frame-with-mp-agent' || kind === 'frame-with-bridge') define(window, 'top', {});
+  if (kind === 'app' || kind === 'mp-and-bridge' || kind === 'frame-with-bridge') installBridge();
   if (kind === 'mp' || kind === 'mp-and-bridge') {
     window.__wxjs_environment = 'miniprogram';
     restore.push(() => delete window.__wxjs_environment);
@@ -109,6 +109,7 @@ describe('getPlatformInfo and runByPlatform', () => {
     ['mp', 'mp'],
     ['mp-by-agent', 'mp'],
     ['mp-and-bridge', 'mp'],
+    ['frame-with-bridge', 'h5'],
   ])('%s is "%s"', (kind, nested) => {
     host(kind);
     expect(getPlatformInfo()).toEqual({ platform: 'h5', nested });
@@ -367,6 +368,8 @@ describe('feedback', () => {
     setWxAuthorizer(authorizer);
     expect(await getWxLoginCode()).toBe(code);
     expect(toasts()).toEqual(shown);
+    // The failure toast keeps the toast's default icon.
+    for (const [o] of vi.mocked(runtime.showToast).mock.calls) expect(o).toEqual({ title: '微信授权失败' });
     setWxAuthorizer(undefined);
   });
 });

@@ -53,6 +53,7 @@ export function getPlatformInfo(): PlatformInfo {
   const top = isTopWindow();
   let nested: Nested = 'none';
   if (top && (window.__wxjs_environment === 'miniprogram' || ua.includes('miniprogram'))) nested = 'mp';
+  // A frame is always framed, whatever its parent injected.
   else if (top && (hasBridge() || ua.includes('zekaapp'))) nested = 'app';
   else if (!top) nested = 'h5';
   return { platform: 'h5', nested };
@@ -317,7 +318,7 @@ export async function getWxLoginCode(): Promise<string> {
   } catch {
     // the toast below speaks for every failure
   }
-  showToast({ title: '微信授权失败', icon: 'none' });
+  showToast({ title: '微信授权失败' }); // the toast's default icon
   return '';
 }
 

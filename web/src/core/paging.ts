@@ -116,6 +116,9 @@ export class Paging<T> {
   }
 }
 
+/** What a list view reads of a paginator. */
+export type PagingView<T> = Pick<Paging<T>, 'rows' | 'pageNo' | 'status' | 'total' | 'loading' | 'ended'>;
+
 export function createPaging<T>(options: PagingOptions<T>): Paging<T> {
   return new Paging(options);
 }

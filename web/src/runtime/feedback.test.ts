@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-const vant = vi.hoisted(() => ({ showToast: vi.fn(), closeToast: vi.fn() }));
+const viewer = vi.hoisted(() => ({ close: vi.fn() }));
+const vant = vi.hoisted(() => ({ showToast: vi.fn(), closeToast: vi.fn(), showImagePreview: vi.fn(() => viewer) }));
 vi.mock('vant', async (importOriginal) => ({ ...(await importOriginal<object>()), ...vant }));
 
-const { hideLoading, hideToast, showLoading, showToast } = await import('./feedback');
+const { hideLoading, hideToast, PicturePreviewError, previewImage, showLoading, showToast } = await import('./feedback');
 
 describe('toast and loading mask (one shared overlay)', () => {
   beforeEach(() => {
@@ -27,5 +28,43 @@ describe('toast and loading mask (one shared overlay)', () => {
   it('does nothing when no mask is showing', () => {
     hideLoading();
     expect(vant.closeToast).not.toHaveBeenCalled();
+  });
+});
+
+describe('picture viewer', () => {
+  // Pictures whose address holds "broken" fail to load; the others load on the next turn.
+  class FakeImage {
+    onload: (() => void) | null = null;
+    onerror: (() => void) | null = null;
+    set src(url: string) {
+      setTimeout(() => (url.includes('broken') ? this.onerror?.() : this.onload?.()));
+    }
+  }
+  beforeEach(() => {
+    vi.clearAllMocks();
+    vi.stubGlobal('Image', FakeImage);
+    return () => vi.unstubAllGlobals();
+  });
+
+  it('opens at the current picture and resolves when it loads', async () => {
+    await expect(previewImage({ urls: ['/a.png', '/b.png'], current: '/b.png' })).resolves.toBeUndefined();
+    expect(vant.showImagePreview).toHaveBeenCalledWith({ images: ['/a.png', '/b.png'], startPosition: 1, closeable: true });
+    expect(viewer.close).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a picture that fails to load', ['/broken.png']],
+    ['an empty address', ['']],
+  ])('closes again and rejects for %s', async (_name, urls) => {
+    await expect(previewImage({ urls })).rejects.toBeInstanceOf(PicturePreviewError);
+    expect(viewer.close).toHaveBeenCalledOnce();
+  });
+
+  it('leaves a later preview open when an earlier picture fails', async () => {
+    const first = previewImage({ urls: ['/broken.png'] });
+    const second = previewImage({ urls: ['/ok.png'] });
+    await expect(first).rejects.toBeInstanceOf(PicturePreviewError);
+    await second;
+    expect(viewer.close).not.toHaveBeenCalled();
   });
 });

@@ -102,8 +102,37 @@ export interface PreviewImageOptions {
   current?: string | number;
 }
 
-export function previewImage(options: PreviewImageOptions): void {
+export class PicturePreviewError extends Error {
+  constructor(readonly url: string) {
+    super(`the picture cannot be shown: ${url}`);
+    this.name = 'PicturePreviewError';
+  }
+}
+
+function loadPicture(url: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    if (!url) return reject(new PicturePreviewError(url));
+    const img = new Image();
+    img.onload = () => resolve();
+    img.onerror = () => reject(new PicturePreviewError(url));
+    img.src = url;
+  });
+}
+
+// The viewer is one shared instance: only the latest preview may close it.
+let previewRun = 0;
+
+/**
+ * Opens the picture viewer at once. Resolves when the picture shown first has loaded; when it
+ * cannot be loaded, the viewer closes again and the promise rejects with a PicturePreviewError.
+ */
+export function previewImage(options: PreviewImageOptions): Promise<void> {
   const start =
     typeof options.current === 'number' ? options.current : Math.max(0, options.urls.indexOf(options.current ?? ''));
-  showImagePreview({ images: options.urls, startPosition: start, closeable: true });
+  const run = ++previewRun;
+  const viewer = showImagePreview({ images: options.urls, startPosition: start, closeable: true });
+  return loadPicture(String(options.urls[start] ?? '')).catch((error: unknown) => {
+    if (run === previewRun) viewer?.close();
+    throw error;
+  });
 }

@@ -41,9 +41,12 @@ const APPLY_KINDS: Record<string, { fields: string[]; typeName: string; change: 
 function registerApplications(app: FastifyInstance, ctx: StandinContext) {
   const d = () => data(ctx);
   for (const [name, kind] of Object.entries(APPLY_KINDS)) {
-    app.post(`/qzccs/enterpriseApply/${name}`, signedIn(ctx, (account, body) => {
+    app.post(`/qzccs/enterpriseApply/${name}`, signedIn(ctx, (account, body, request) => {
       const plain = plainFields(body, kind.fields);
       if (isEnvelope(plain)) return plain;
+      // Tests read the application as the platform would, its encrypted fields decrypted.
+      const entry = ctx.log.of(request);
+      if (entry) entry.decoded = { ...body, ...plain };
       if (!body.enterpriseName) return fail('请填写企业名称', '400');
       const enterpriseId = kind.change ? String(body.enterpriseId ?? body.id ?? '') : newId('ent-');
       if (kind.change && !d().enterprises.some((e) => e.id === enterpriseId)) return fail('企业不存在', '400');

@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { settings } from '@/settings';
+import { HttpClient } from '@/core/http';
 import { useLiveStandin } from '@/core/http/testing/liveStandin';
+import { removeStorageSync, setStorageSync } from '@/runtime/storage';
 import { $api, agriRows, buildOpenHeaders, openGatewayConfig, openResource } from './agri';
 import { recordApi, runRowCase, TEST_DEFAULT_UNIT_ID, useDeps, type RowCase } from './testing/recording';
 import { breakKeyLoad, standinHttp, standinKeys, type KeyLoadFailure } from './testing/standin';
@@ -128,6 +130,20 @@ describe('open gateway', () => {
     await expect(api[name]({ params: { page_size: 2, offset: 0, query_id: 'none' } })).resolves.toBeDefined();
     expect(calls[0].url).toMatch(/^\/isgateway\//);
     expect(server.standin.ctx.log.list().map((e) => e.note)).toEqual(['open gateway: signature verified']);
+  });
+
+  it('passes the gateway\'s request hash check when signed in, through the app\'s own client', async () => {
+    setStorageSync('token', 'standin-token');
+    try {
+      useDeps({ http: new HttpClient() });
+      server.standin.ctx.log.clear();
+      await expect(api.getPolicyInfo(news)).resolves.toBeDefined();
+      const [entry] = server.standin.ctx.log.list().filter((e) => e.path.startsWith('/isgateway/'));
+      expect(entry.headers['x-zekapaas-authorization']).toBe('standin-token');
+      expect(entry.note).toBe('request hash verified; open gateway: signature verified');
+    } finally {
+      removeStorageSync('token');
+    }
   });
 
   it.each<KeyLoadFailure>(['digest mismatch', 'module missing'])(

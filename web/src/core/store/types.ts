@@ -138,6 +138,15 @@ export interface EnterpriseInfo {
   busStatus: string;
   addressInfo: PickedAddress;
   operateInfo: PickedAddress;
+  // Fields that a loaded enterprise detail brings into the form.
+  managerCardName?: string;
+  legalCardTypeName?: string;
+  handlerName?: string;
+  handlerPhone?: string;
+  legalGender?: string;
+  legalBirthday?: string;
+  legalAddress?: string;
+  [field: string]: unknown;
 }
 
 /** A point picked on the location page, with the address of the form it is for. */

@@ -68,14 +68,16 @@ describe('office-preview', () => {
     expect(openPdfViewer).not.toHaveBeenCalled();
   });
 
-  it('shows a picture in the picture viewer and toasts when it cannot', () => {
+  it('shows a picture in the picture viewer and toasts when it cannot', async () => {
     const w = mount(OfficePreview);
+    vi.mocked(previewImage).mockResolvedValueOnce(undefined);
     api(w).showPreviewOffice('PNG', '/read?id=c.png');
     expect(previewImage).toHaveBeenCalledWith({ urls: ['/read?id=c.png'] });
-    vi.mocked(previewImage).mockImplementationOnce(() => {
-      throw new Error('no viewer');
-    });
+    await flushPromises();
+    expect(showToast).not.toHaveBeenCalled();
+    vi.mocked(previewImage).mockRejectedValueOnce(new Error('the picture cannot be shown'));
     api(w).showPreviewOffice('jpg', '/read?id=d.jpg');
+    await flushPromises();
     expect(showToast).toHaveBeenCalledWith({ title: '预览图片失败', icon: 'none' });
     expect(w.emitted('error')).toBeUndefined();
   });

@@ -11,7 +11,7 @@ vi.mock('@/runtime', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/runtime')>()),
   showToast: vi.fn(),
   showModal: vi.fn(async () => ({ confirm: true, cancel: false })),
-  previewImage: vi.fn(),
+  previewImage: vi.fn(async () => undefined),
 }));
 
 const shown = vi.hoisted(() => [] as Array<[string, string]>);

@@ -4,7 +4,7 @@ import UploadGrid from './UploadGrid.vue';
 import { fileKind } from './picker';
 import type { UploadFileItem } from '../upload/types';
 
-vi.mock('@/runtime', () => ({ previewImage: vi.fn() }));
+vi.mock('@/runtime', () => ({ previewImage: vi.fn(async () => undefined) }));
 
 const tile = (entry: UploadFileItem) => {
   const w = mount(UploadGrid, { props: { fileList: [entry] } });

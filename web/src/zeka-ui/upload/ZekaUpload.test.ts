@@ -12,7 +12,7 @@ vi.mock('@/runtime', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/runtime')>()),
   showToast: vi.fn(),
   showModal: vi.fn(async () => ({ confirm: true, cancel: false })),
-  previewImage: vi.fn(),
+  previewImage: vi.fn(async () => undefined),
 }));
 vi.mock('../compress/compressImage', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../compress/compressImage')>()),
