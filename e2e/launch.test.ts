@@ -44,10 +44,15 @@ describe('in a plain browser', () => {
 
 describe('in the phone simulator', () => {
   /** The app started signed in as the account, on a phone with these biometrics. */
-  async function start(account: FixtureAccount, biometrics: Partial<BiometricSetting>): Promise<{ context: BrowserContext; page: Page; view: Page }> {
+  async function start(
+    account: FixtureAccount,
+    biometrics: Partial<BiometricSetting>,
+    prepare?: (context: BrowserContext) => Promise<void>,
+  ): Promise<{ context: BrowserContext; page: Page; view: Page }> {
     const session = await signIn(sim.standin, account);
     const { context, page } = await sim.open(async (c) => {
       await startSignedIn(c, sim.standin, session);
+      await prepare?.(c);
     });
     await page.evaluate((s) => (globalThis as SimulatorGlobals).simulator.setBiometrics(s), biometrics);
     await page.evaluate(() => (globalThis as SimulatorGlobals).simulator.restart());
@@ -150,6 +155,34 @@ describe('in the phone simulator', () => {
     const { context, view } = await start('farmer01', { modes: ['fingerPrint'], enrolled: true, outcome: 'success', modesFail: true });
     try {
       await expect.poll(() => lockTitle(view).textContent()).toBe('请输入隐私密码');
+      expect(await fingerprintButton(view).count()).toBe(0);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('a biometric check that never answers: the pattern lock once the check has had its 5000 ms', async () => {
+    // The bridge as the container injects it, with a check that stays silent.
+    const silentCheck = (c: BrowserContext) =>
+      c.addInitScript(() => {
+        let bridge: Record<string, unknown> | undefined;
+        Object.defineProperty(window, 'Zeka_app', {
+          configurable: true,
+          get: () => bridge,
+          set(value: Record<string, unknown>) {
+            bridge = value;
+            if (value) value.checkAuthentication = () => new Promise(() => {});
+          },
+        });
+      });
+    const { context, view } = await start('farmer01', { modes: ['fingerPrint'], enrolled: true, outcome: 'success', modesFail: false }, silentCheck);
+    try {
+      const launch = await waitForPage(view, 'center-launch-index');
+      await launch.getByText('页面加载中...').waitFor();
+      const began = Date.now();
+      await lockTitle(view).waitFor({ timeout: 9000 });
+      expect(Date.now() - began).toBeGreaterThan(3500);
+      expect(await lockTitle(view).textContent()).toBe('请输入隐私密码');
       expect(await fingerprintButton(view).count()).toBe(0);
     } finally {
       await context.close();
