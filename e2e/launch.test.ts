@@ -6,7 +6,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import type { BiometricSetting } from '../container/simulator/api.js';
 import { currentRoute, waitForPage } from './support/app.js';
 import { drawPattern } from './support/patternLock.js';
-import { signedInPhone, signIn, startSignedIn, type FixtureAccount } from './support/signin.js';
+import { embedUrl, signedInPhone, signIn, startSignedIn, type FixtureAccount } from './support/signin.js';
 import { appWebView, nativeLayer, useSimulator, type SimulatorGlobals } from './support/simulator.js';
 import { appUrl } from './support/standin.js';
 
@@ -21,7 +21,7 @@ beforeEach(() => {
 
 const storedToken = (page: Page) => page.evaluate(() => localStorage.getItem('token'));
 
-describe('in a plain browser', () => {
+describe('in a browser', () => {
   it('nobody stored: the unified login', async () => {
     const page = await sim.phonePage();
     await page.goto(appUrl(sim.standin, '/'));
@@ -36,6 +36,21 @@ describe('in a plain browser', () => {
       await waitForPage(page, 'app-pages-index-index');
       expect(await currentRoute(page)).toBe(HOME);
       expect(sim.standin.ctx.log.list().filter((e) => e.path.includes('PatternLock'))).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('farmer01 stored, inside an embedding page: the loading screen stays', async () => {
+    const { context, page } = await signedInPhone(sim.browser, sim.standin, 'farmer01');
+    try {
+      await page.goto(embedUrl(sim.standin, '/'));
+      const app = page.frameLocator('#app');
+      await app.getByText('页面加载中...').waitFor();
+      // Nothing follows: give a hand-over the time it would take, then look again.
+      await page.waitForTimeout(1000);
+      expect(await app.getByText('页面加载中...').isVisible()).toBe(true);
+      expect(await app.locator('.zeka-page').count()).toBe(1);
     } finally {
       await context.close();
     }
