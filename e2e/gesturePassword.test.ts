@@ -6,7 +6,7 @@ import { GATEWAY_SCENARIOS } from '../standin/src/services/gateway.js';
 import { findAccount } from '../standin/src/services/support/accounts.js';
 import { standinKeys } from '../standin/src/keys.js';
 import { currentRoute, routerPush, useStandinAndBrowser, waitForPage } from './support/app.js';
-import { drawPattern } from './support/patternLock.js';
+import { drawPattern, drawPatternByTouch } from './support/patternLock.js';
 import { signedInPhone } from './support/signin.js';
 import { appUrl } from './support/standin.js';
 import { recordToasts, toasts } from './support/toasts.js';
@@ -42,8 +42,10 @@ it('two agreeing drawings enable "确认", which saves the pattern, shows "设�
     expect(await next.isDisabled()).toBe(true);
     await drawPattern(page, canvas, [1, 2, 3]);
     await expect.poll(() => title(gesture).textContent()).toBe('至少需连接4个点，请重试');
-    await drawPattern(page, canvas, [7, 5, 3, 6]);
+    // A finger and the mouse draw alike, and the page never scrolls under the finger.
+    await drawPatternByTouch(page, canvas, [7, 5, 3, 6]);
     await expect.poll(() => title(gesture).textContent()).toBe('再次绘制图案进行确认');
+    expect(await page.evaluate(() => [window.scrollY, document.scrollingElement?.scrollTop ?? 0])).toEqual([0, 0]);
     expect(await next.isDisabled()).toBe(true);
     await drawPattern(page, canvas, [7, 5, 3, 6]);
     await expect.poll(() => title(gesture).textContent()).toBe('您的新解锁图案');
