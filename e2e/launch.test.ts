@@ -178,8 +178,8 @@ describe('in the phone simulator', () => {
 
   it('a biometric check that never answers: the pattern lock once the check has had its 5000 ms', async () => {
     // The bridge as the container injects it, with a check that stays silent.
-    const silentCheck = (c: BrowserContext) =>
-      c.addInitScript(() => {
+    const silentCheck = async (c: BrowserContext) => {
+      await c.addInitScript(() => {
         let bridge: Record<string, unknown> | undefined;
         Object.defineProperty(window, 'Zeka_app', {
           configurable: true,
@@ -190,6 +190,7 @@ describe('in the phone simulator', () => {
           },
         });
       });
+    };
     const { context, view } = await start('farmer01', { modes: ['fingerPrint'], enrolled: true, outcome: 'success', modesFail: false }, silentCheck);
     try {
       const launch = await waitForPage(view, 'center-launch-index');

@@ -28,7 +28,7 @@ export async function drawPattern(page: Page, canvas: Locator, cells: number[]):
 export async function drawPatternByTouch(page: Page, canvas: Locator, cells: number[]): Promise<void> {
   const points = await cellPoints(page, canvas, cells);
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: string, p?: { x: number; y: number }) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', p?: { x: number; y: number }) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: p ? [{ x: p.x, y: p.y }] : [] });
   await touch('touchStart', points[0]);
   for (let i = 1; i < points.length; i++) {
