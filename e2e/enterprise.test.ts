@@ -1,13 +1,18 @@
 /// <reference lib="dom" />
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
+import type { BrowserContext } from 'playwright-core';
 import { currentRoute, routerPush, useStandinAndBrowser, waitForPage } from './support/app.js';
+import { signedInPhone } from './support/signin.js';
 import { appUrl } from './support/standin.js';
 
 const env = useStandinAndBrowser();
-afterEach(() => env.standin.ctx.scenarios.clear());
+const contexts: BrowserContext[] = [];
+afterEach(async () => {
+  env.standin.ctx.scenarios.clear();
+  await Promise.all(contexts.splice(0).map((c) => c.close()));
+});
 
-const PASSWORD = 'Vellani@2024';
 const OPENER = '/center/user/todo/index';
 // A 1x1 PNG.
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
@@ -19,26 +24,11 @@ interface LoggedRequest {
   decoded?: any;
 }
 
-/** Signs in through the stand-in's login and account calls, then starts the app afresh on the route. */
+/** A phone page signed in with a real session of the account, started on the opener page. */
 async function signedIn(account: string, group: 'B' | 'G'): Promise<Page> {
-  const page = await env.phonePage();
-  await page.goto(appUrl(env.standin, '/uniform/login'));
-  await waitForPage(page, 'uniform-login');
-  await page.evaluate(
-    async ({ account, password, group }) => {
-      const app = (document.querySelector('#app') as any).__vue_app__;
-      const { $globalApi, $store } = app.config.globalProperties;
-      const token = await $globalApi.loginByApc({ type: 1, account, password, userGroup: group });
-      localStorage.setItem('token', JSON.stringify(token));
-      $store.commit('auth/SET_USERINFO', await $globalApi.queryInfo({}));
-      $store.commit('auth/SET_PORT', group);
-      $store.commit('auth/SET_ENTRY_END', group);
-    },
-    { account, password: PASSWORD, group },
-  );
-  // A fresh start takes the group's calls, as after a real login.
+  const { context, page } = await signedInPhone(env.browser, env.standin, account, group);
+  contexts.push(context);
   await page.goto(appUrl(env.standin, OPENER));
-  await page.reload();
   await waitForPage(page, 'center-user-todo-index');
   return page;
 }
@@ -75,8 +65,9 @@ const input = (scope: Locator, label: string) => field(scope, label).locator('in
 
 async function pick(scope: Locator, label: string, option: string): Promise<void> {
   await field(scope, label).click();
-  await scope.page().locator('.van-action-sheet__item', { hasText: option }).click();
-  await scope.page().locator('.van-action-sheet').waitFor({ state: 'hidden' });
+  const sheet = scope.page().locator('.van-action-sheet:visible');
+  await sheet.locator('.van-action-sheet__item', { hasText: option }).click();
+  await sheet.waitFor({ state: 'hidden' });
 }
 
 async function pickDate(scope: Locator, label: string): Promise<void> {
@@ -93,7 +84,32 @@ async function toast(page: Page, text: string): Promise<void> {
   await page.locator('.van-toast', { hasText: text }).waitFor();
 }
 
-async function fillRegistration(wizard: Locator): Promise<void> {
+const store = (page: Page, getter: string) =>
+  page.evaluate((g) => (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$store.getters[g], getter);
+
+/** Picks the map's start point for the address of that chip (0 registered, 1 business). */
+async function mapPick(wizard: Locator, chip: 0 | 1): Promise<void> {
+  const page = wizard.page();
+  const geocoded = page.waitForResponse((r) => r.url().includes('/hosts/tianditu/geocoder'));
+  await wizard.locator('.general__chip').nth(chip).click();
+  await geocoded;
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))));
+  await page.locator('.map-pick-panel button', { hasText: '提交' }).click();
+  await page.locator('.map-pick-panel').waitFor({ state: 'detached' });
+}
+
+/** Picks the levels one by one in the region popup of the field, then confirms. */
+async function pickRegion(wizard: Locator, label: string, names: string[]): Promise<void> {
+  const page = wizard.page();
+  await field(wizard, label).locator('.zeka-region__row').click();
+  const popup = page.locator('.zeka-region__popup:visible');
+  for (const name of names) await popup.locator('.van-tab__panel .zeka-region__item', { hasText: name }).click();
+  await popup.locator('.zeka-region__item--active', { hasText: names.at(-1)! }).waitFor();
+  await popup.locator('.zeka-region__confirm').click();
+  await popup.waitFor({ state: 'hidden' });
+}
+
+async function fillRegistration(wizard: Locator, type = '农民专业合作社'): Promise<void> {
   await pick(wizard, '企业性质', '私营企业');
   await input(wizard, '企业名称').fill('新都区绿源种植专业合作社');
   await input(wizard, '统一社会信用代码').fill('93510114MA6C5678X2');
@@ -104,7 +120,9 @@ async function fillRegistration(wizard: Locator): Promise<void> {
   await input(wizard, '联系电话').fill('13900000031');
   await field(wizard, '营业执照').locator('input[type=file]').setInputFiles({ name: 'licence.png', mimeType: 'image/png', buffer: PNG });
   await field(wizard, '营业执照').locator('.zeka-upload-grid__success').first().waitFor();
-  await wizard.locator('.van-checkbox', { hasText: '农民专业合作社' }).click();
+  await mapPick(wizard, 0);
+  await mapPick(wizard, 1);
+  await wizard.locator('.van-checkbox', { hasText: type }).click();
 }
 
 const FILLED_G = { 姓名: '李绿源', 证件号码: '510114199001011234', 手机号: '13900000032' };
@@ -121,20 +139,22 @@ describe('enterprise registration by government staff', () => {
     expect(messages).toEqual(expect.arrayContaining(['请选择企业性质', '请输入企业名称', '请选择受理单位', '请上传营业执照', '请输入手机号']));
     expect(await wizard.locator('.general').isVisible()).toBe(true);
 
-    await fillRegistration(wizard);
+    await fillRegistration(wizard, '家庭农场');
     for (const [label, value] of Object.entries(FILLED_G)) await input(wizard, label).fill(value);
     await pick(wizard, '证件类型', '居民身份证');
 
     await footer(wizard, '下一步').click();
     await wizard.locator('.main-body').waitFor({ state: 'visible' });
     expect(await wizard.locator('.general').isVisible()).toBe(false);
+    // A type without fields has no rows.
+    expect(await wizard.locator('.main-body .van-field').count()).toBe(0);
     await footer(wizard, '上一步').click();
     await wizard.locator('.general').waitFor({ state: 'visible' });
     expect(await input(wizard, '企业名称').inputValue()).toBe('新都区绿源种植专业合作社');
     expect(await input(wizard, '手机号').inputValue()).toBe('13900000032');
     expect(await shown(wizard, '受理单位')).toBe('四川省农业农村厅');
     expect(await shown(wizard, '营业期限起始日期')).toMatch(/^\d{4}-\d{2}-\d{2}$/);
-    expect(await wizard.locator('.van-checkbox[aria-checked=true]').allTextContents()).toEqual(['农民专业合作社']);
+    expect(await wizard.locator('.van-checkbox[aria-checked=true]').allTextContents()).toEqual(['家庭农场']);
 
     const since = await lastSeq();
     await footer(wizard, '下一步').click();
@@ -146,7 +166,8 @@ describe('enterprise registration by government staff', () => {
     for (const key of ['enterprisePhone', 'legalCardNumber', 'legalPhoneNumber']) expect(sent.body[key]).toMatch(/^04[0-9a-f]+$/);
     const body = sent.decoded;
     expect(body).toMatchObject({ enterprisePhone: '13900000031', legalCardNumber: '510114199001011234', legalPhoneNumber: '13900000032' });
-    expect(body).toMatchObject({ enterpriseName: '新都区绿源种植专业合作社', enterpriseType: 'hzs', legalName: '李绿源', legalCardType: 'RESIDENT_IDENTITY_CARD' });
+    expect(body).toMatchObject({ enterpriseName: '新都区绿源种植专业合作社', enterpriseType: 'jtnc', legalName: '李绿源', legalCardType: 'RESIDENT_IDENTITY_CARD' });
+    expect(body).toMatchObject({ addressCounty: JSON.stringify({ label: '青羊区', value: '510105000000' }), address: '天府广场', busAddressLongitude: '104.0628' });
     expect(JSON.parse(body.businessLicense)).toEqual([{ id: expect.any(String), name: 'licence.png' }]);
     expect(body).not.toHaveProperty('acceptOrgId');
     expect(await calls('/initEntityApply', since)).toEqual([]);
@@ -155,7 +176,7 @@ describe('enterprise registration by government staff', () => {
   it('a refused application shows the server\'s reason and stays on step 2 with every value', async () => {
     const page = await signedIn('staff01', 'G');
     const wizard = await openWizard(page, 'G');
-    await fillRegistration(wizard);
+    await fillRegistration(wizard, '家庭农场');
     for (const [label, value] of Object.entries(FILLED_G)) await input(wizard, label).fill(value);
     await pick(wizard, '证件类型', '居民身份证');
     await footer(wizard, '下一步').click();
@@ -204,6 +225,66 @@ describe('enterprise registration by government staff', () => {
   });
 });
 
+describe('main body of a change', () => {
+  const ENTITY_APPLY = '/qzccs/enterpriseBusinessEntityApply/initEntityApply';
+
+  async function stepTwo(page: Page): Promise<{ wizard: Locator; body: Locator }> {
+    const wizard = await openWizard(page, 'G', '?id=ent-001&formType=edit');
+    await expect.poll(() => input(wizard, '联系电话').inputValue()).toBe('13900000021');
+    await footer(wizard, '下一步').click();
+    const body = wizard.locator('.main-body');
+    await body.waitFor({ state: 'visible' });
+    await expect.poll(() => input(body, '主营产品').inputValue()).toBe('蔬菜');
+    return { wizard, body };
+  }
+
+  it('shows the held values; a held type dropped after its form was built is sent last with businessType 3', async () => {
+    const page = await signedIn('staff01', 'G');
+    const { wizard, body } = await stepTwo(page);
+    expect(await input(body, '产品产地').inputValue()).toBe('郫都区');
+    expect(await input(body, '投产日期').inputValue()).toBe('2019-04-01');
+    expect(await input(body, '生猪存栏量').inputValue()).toBe('120');
+    expect(await input(body, '肉牛存栏量').inputValue()).toBe('30');
+    expect(await body.locator('.van-checkbox[aria-checked=true]').allTextContents()).toEqual(['鸭', '生猪', '肉牛']);
+    expect(await input(body, '鸭存栏量').inputValue()).toBe('200');
+    expect(await field(body, '是否获得绿色认证').locator('.van-switch').getAttribute('aria-checked')).toBe('false');
+
+    await input(body, '主营产品').fill('蔬菜、水果');
+    await footer(wizard, '上一步').click();
+    await wizard.locator('.general .van-checkbox', { hasText: '涉农企业' }).click();
+    await footer(wizard, '下一步').click();
+    await expect.poll(() => body.locator('.main-body__group').allTextContents()).toEqual(['合作社信息(农民专业合作社)', '养殖信息(农民专业合作社)']);
+    expect(await input(body, '生猪存栏量').inputValue()).toBe('120');
+
+    const since = await lastSeq();
+    await footer(wizard, '确认').click();
+    await toast(page, '变更成功，待审核');
+    const [sent] = await calls(ENTITY_APPLY, since);
+    const items = sent.decoded ?? sent.body;
+    expect(items.map((i: any) => [i.enterpriseTypeCode, i.businessType, i.enterpriseBusinessEntityId])).toEqual([['hzs', 2, 'bee-002'], ['sgqy', 3, 'bee-001']]);
+    expect(items[1].enterpriseBusinessEntityFields).toMatchObject({ sgqy_mainProduct: '蔬菜、水果', sgqy_greenCertified: false });
+    expect(items[0].enterpriseBusinessEntityFields).toMatchObject({ hzs_livestock: ['pig', 'cattle'], hzs_livestock_pig: 120 });
+  });
+
+  it('a refused entity call shows its toast and no success; the page stays on step 2 with every value', async () => {
+    const page = await signedIn('staff01', 'G');
+    const { wizard, body } = await stepTwo(page);
+    await input(body, '负责人').fill('李春耕');
+    env.standin.ctx.scenarios.set('http.code', { code: '400', message: '主体信息校验未通过', path: ENTITY_APPLY });
+    const since = await lastSeq();
+    await footer(wizard, '确认').click();
+    await toast(page, '主体信息校验未通过');
+    expect(await calls('/qzccs/enterpriseApply/gdChangeByProxy', since)).toHaveLength(1);
+    // The success toast would follow the entity call at once.
+    await expect.poll(() => footer(wizard, '确认').getAttribute('class')).not.toContain('van-button--loading');
+    expect(await page.locator('.van-toast', { hasText: '变更成功' }).count()).toBe(0);
+    expect(await currentRoute(page)).toBe('/center/user/enterprise/index?id=ent-001&formType=edit');
+    expect(await body.isVisible()).toBe(true);
+    expect(await input(body, '负责人').inputValue()).toBe('李春耕');
+    expect(await input(body, '主营产品').inputValue()).toBe('蔬菜');
+  });
+});
+
 describe('enterprise registration by a business', () => {
   it('prefills the legal person with the user\'s unmasked data and files through the legal person\'s call', async () => {
     const page = await signedIn('coop01', 'B');
@@ -215,7 +296,9 @@ describe('enterprise registration by a business', () => {
     expect(await shown(wizard, '法定代表人证件类型')).toBe('居民身份证');
     expect(await field(wizard, '证件照-正面').count()).toBe(0);
 
-    await fillRegistration(wizard);
+    await fillRegistration(wizard, '家庭农场');
+    await input(wizard, '图形验证码').fill('2468');
+    await input(wizard, '手机验证码').fill('123456');
     const since = await lastSeq();
     await footer(wizard, '下一步').click();
     await footer(wizard, '确认').click();
@@ -224,7 +307,127 @@ describe('enterprise registration by a business', () => {
     expect(Object.keys(sent.body)).toHaveLength(40);
     expect(sent.body.enterprisePhone).toMatch(/^04[0-9a-f]+$/);
     expect(sent.decoded).toMatchObject({
-      enterprisePhone: '13900000031', legalPhoneNumber: '13800000002', acceptOrgId: '510000', enterpriseAuthorization: '[]',
+      enterprisePhone: '13900000031', legalPhoneNumber: '13800000002', acceptOrgId: '510000', enterpriseAuthorization: '[]', smsCode: '123456',
+    });
+  });
+
+  it('registers as an agent: manager data, letter, captcha and SMS code, addresses, both main-body forms', async () => {
+    const page = await signedIn('coop01', 'B');
+    const wizard = await openWizard(page, 'B');
+    await expect.poll(() => input(wizard, '法定代表人证件号码').inputValue()).toBe('510105197803021235');
+    expect(await input(wizard, '法定代表人姓名').getAttribute('readonly')).not.toBeNull();
+
+    await field(wizard, '是否为企业代注册').locator('.van-radio', { hasText: '是' }).click();
+    for (const label of ['法定代表人姓名', '法定代表人证件号码', '法定代表人手机号']) expect(await input(wizard, label).inputValue()).toBe('');
+    expect(await input(wizard, '法定代表人姓名').getAttribute('readonly')).toBeNull();
+    expect(await input(wizard, '管理员姓名').inputValue()).toBe('王丰收');
+    expect(await input(wizard, '管理员证件类型').inputValue()).toBe('居民身份证');
+    expect(await input(wizard, '管理员证件号码').inputValue()).toBe('510105197803021235');
+    expect(await input(wizard, '管理员手机号').inputValue()).toBe('13800000002');
+    for (const label of ['证件照-正面', '证件照-反面', '企业授权承诺书']) expect(await field(wizard, label).count()).toBe(1);
+    await footer(wizard, '下一步').click();
+    await wizard.locator('.van-field__error-message', { hasText: '请上传企业授权承诺书' }).waitFor();
+
+    // A wrong captcha: the server's reason, both code fields emptied, a new picture.
+    await input(wizard, '手机验证码').fill('1');
+    await input(wizard, '图形验证码').fill('0000');
+    let since = await lastSeq();
+    await wizard.locator('.sms-code-button').click();
+    await toast(page, '图形验证码错误');
+    await expect.poll(async () => (await calls('/qzccs/enterprise/captcha', since)).length).toBe(1);
+    expect(await input(wizard, '图形验证码').inputValue()).toBe('');
+    expect(await input(wizard, '手机验证码').inputValue()).toBe('');
+    await input(wizard, '图形验证码').fill('2468');
+    since = await lastSeq();
+    await wizard.locator('.sms-code-button').click();
+    await toast(page, '验证码已发送');
+    await expect.poll(() => wizard.locator('.sms-code-button').textContent()).toMatch(/^\s*(60|59)s\s*$/);
+    expect(await wizard.locator('.sms-code-button').isDisabled()).toBe(true);
+    const [send] = await calls('/qzccs/smsCode/send', since);
+    expect(send.body).toMatchObject({ codeType: 'register', captchaCode: '2468', phoneNumber: expect.stringMatching(/^04/) });
+    expect(await input(wizard, '手机验证码').inputValue()).toBe('');
+    await input(wizard, '手机验证码').fill('123456');
+
+    // The region clears the detail; the rule runs when the step is validated.
+    await pickRegion(wizard, '注册地址', ['四川省', '成都市', '武侯区']);
+    expect(await field(wizard, '注册地址').locator('.zeka-region__text').textContent()).toContain('四川省/成都市/武侯区');
+    expect(await field(wizard, '注册地址').locator('.zeka-region__detail input').inputValue()).toBe('');
+    await footer(wizard, '下一步').click();
+    await wizard.locator('.van-field__error-message', { hasText: '请输入完整的注册地址' }).waitFor();
+    await field(wizard, '注册地址').locator('.zeka-region__detail input').fill('武侯祠大街231号');
+    await mapPick(wizard, 1);
+    const form = await store(page, 'company/enterpriseInfo');
+    expect(form).toMatchObject({
+      addressProvince: JSON.stringify({ value: '510000000000', label: '四川省' }),
+      addressFull: '四川省成都市武侯区武侯祠大街231号',
+      busAddressCounty: JSON.stringify({ label: '青羊区', value: '510105000000' }),
+      busAddressFull: '四川省成都市青羊区少城街道天府广场',
+      busAddressLongitude: '104.0628',
+    });
+    await footer(wizard, '下一步').click();
+    await wizard.locator('.van-field__error-message', { hasText: '请上传企业授权承诺书' }).waitFor();
+    expect(await wizard.locator('.van-field__error-message', { hasText: '注册地址' }).count()).toBe(0);
+
+    await field(wizard, '企业授权承诺书').locator('input[type=file]').setInputFiles({ name: 'letter.png', mimeType: 'image/png', buffer: PNG });
+    await field(wizard, '企业授权承诺书').locator('.zeka-upload-grid__success').first().waitFor();
+    await input(wizard, '法定代表人姓名').fill('李法人');
+    await pick(wizard, '法定代表人证件类型', '居民身份证');
+    await input(wizard, '法定代表人证件号码').fill('510114199001011234');
+    await input(wizard, '法定代表人手机号').fill('13900000032');
+    await pick(wizard, '企业性质', '私营企业');
+    await input(wizard, '企业名称').fill('武侯区绿源养殖专业合作社');
+    await input(wizard, '统一社会信用代码').fill('93510107MA6C5678X2');
+    await pick(wizard, '受理单位', '四川省农业农村厅');
+    await pickDate(wizard, '营业期限起始日期');
+    await pickDate(wizard, '营业期限结束日期');
+    await input(wizard, '联系人姓名').fill('李绿源');
+    await input(wizard, '联系电话').fill('13900000031');
+    await field(wizard, '营业执照').locator('input[type=file]').setInputFiles({ name: 'licence.png', mimeType: 'image/png', buffer: PNG });
+    await field(wizard, '营业执照').locator('.zeka-upload-grid__success').first().waitFor();
+    await wizard.locator('.van-checkbox', { hasText: '涉农企业' }).click();
+    await wizard.locator('.van-checkbox', { hasText: '农民专业合作社' }).click();
+    await footer(wizard, '下一步').click();
+
+    const body = wizard.locator('.main-body');
+    await body.waitFor({ state: 'visible' });
+    expect(await body.locator('.main-body__group').allTextContents()).toEqual([
+      '经营信息(涉农企业)', '未分组(涉农企业)', '合作社信息(农民专业合作社)', '养殖信息(农民专业合作社)',
+    ]);
+    await footer(wizard, '确认').click();
+    await body.locator('.van-field__error-message', { hasText: '请输入主营产品' }).waitFor();
+    expect(await body.locator('.van-field__error-message').allTextContents()).toEqual(
+      expect.arrayContaining(['请输入投产日期', '请至少选择一个养殖品种', '请输入动物防疫条件合格证号']),
+    );
+    await body.locator('.van-checkbox', { hasText: '生猪' }).click();
+    await body.locator('.van-checkbox', { hasText: '肉牛' }).click();
+    const labels = await body.locator('.van-field__label').allTextContents();
+    expect(labels.slice(labels.indexOf('养殖品种'), labels.indexOf('最大存栏容量（头）') + 1)).toEqual(['养殖品种', '生猪存栏量', '肉牛存栏量', '最大存栏容量（头）']);
+    await input(body, '主营产品').fill('生猪');
+    await pick(body, '产品产地', '武侯区');
+    expect(await input(body, '产品产地').inputValue()).toBe('武侯区');
+    await field(body, '投产日期').click();
+    await page.locator('.van-calendar__confirm').click();
+    await page.locator('.van-calendar').waitFor({ state: 'hidden' });
+    expect(await input(body, '投产日期').inputValue()).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+    await input(body, '动物防疫条件合格证号').fill('川动防合字第510107002号');
+    await field(body, '生猪存栏量').locator('.van-stepper__plus').click();
+
+    since = await lastSeq();
+    await footer(wizard, '确认').click();
+    await toast(page, '新增成功，待审核');
+    const [sent] = await calls('/qzccs/enterpriseApply/bdRegisterByProxy', since);
+    for (const key of ['enterprisePhone', 'legalCardNumber', 'legalPhoneNumber']) expect(sent.body[key]).toMatch(/^04[0-9a-f]+$/);
+    expect(sent.decoded).toMatchObject({
+      legalName: '李法人', legalCardNumber: '510114199001011234', legalPhoneNumber: '13900000032', smsCode: '123456', enterpriseType: 'sgqy,hzs',
+    });
+    expect(JSON.parse(sent.decoded.enterpriseAuthorization)).toEqual([{ id: expect.any(String), name: 'letter.png' }]);
+    const [entities] = await calls('/initEntityApply', since);
+    const items = entities.decoded ?? entities.body;
+    expect(items.map((i: any) => [i.enterpriseTypeCode, i.businessType, i.enterpriseBusinessEntityId])).toEqual([['sgqy', 1, ''], ['hzs', 1, '']]);
+    expect(items[0].enterpriseApplyId).toMatch(/^apply-/);
+    expect(items[0].enterpriseBusinessEntityFields).toMatchObject({ sgqy_mainProduct: '生猪', sgqy_productOrigin: 'wuhou', sgqy_productOrigin_label: '武侯区', sgqy_greenCertified: false });
+    expect(items[1].enterpriseBusinessEntityFields).toMatchObject({
+      hzs_livestock: ['pig', 'cattle'], hzs_livestock_label: '生猪,肉牛', hzs_livestock_pig: 1, hzs_livestock_cattle: 0, hzs_livestock_cattle_title: '肉牛存栏量',
     });
   });
 });

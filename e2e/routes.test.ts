@@ -14,6 +14,9 @@ const ownTitles: Record<string, string | null> = {
   '/center/com/map/index': null,
   // No title bar; without its query it says what is missing.
   '/app/pages/installApp/installApp': '缺少参数appCode',
+  '/center/org/employee/list': '企业员工',
+  '/center/org/employee/add': '新建人员',
+  '/center/user/employee/add': '新建人员',
 };
 const applicationRoutes = [
   ...pagesConfig.pages.map((p) => ({ pagePath: p.path, title: p.style.navigationBarTitleText })),

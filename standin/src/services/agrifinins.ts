@@ -16,7 +16,12 @@ interface FinInsData {
   cityDistricts: Record<string, Region[]>;
   productRegionCodes: string[];
   thirdToken: Body;
+  /** The finance home list, by product id: the community tab's first products. */
+  homeFinanceIds?: string[];
 }
+
+/** Scenario: the finance home list answers no products (total 0). */
+export const FINANCE_HOME_EMPTY = 'finance.homeEmpty';
 
 const texts = (value: unknown): string[] => (Array.isArray(value) ? value.map(String) : []);
 
@@ -34,9 +39,16 @@ const service: StandinService = {
         (p) => (!categories.length || categories.includes(p.dicInsuranceCategoryCode)) && (!district || p.dicDistrictCode === district),
       );
 
+    const financeHome = () => {
+      const ids = data().homeFinanceIds;
+      if (!ids) return data().financeProducts;
+      return ids.map((id) => data().financeProducts.find((p) => p.id === id)).filter((p): p is Body => !!p);
+    };
+
     app.post('/agrifinins/financeInfoList/queryFinanceInfoListHome', async (request) => {
       const body = bodyOf(request);
-      return ok(page(data().financeProducts, body.pageNo, body.pageSize));
+      if (ctx.scenarios.is(FINANCE_HOME_EMPTY)) return ok({ list: [], total: 0 });
+      return ok(page(financeHome(), body.pageNo, body.pageSize));
     });
     app.post('/agrifinins/financeInfoList/queryFinanceInfoList', async (request) => {
       const body = bodyOf(request);

@@ -90,6 +90,17 @@ describe('sign-in', () => {
     expect(res.body).toMatch(/sp=(a&amp;b|&lt;b&gt;)/);
   });
 
+  it.each([
+    ['signed out', '', '13800000002', false],
+    ['the signed-in user\'s own phone', 'coop01', '13800000002', true],
+    ['another registered phone', 'coop01', '13800000001', false],
+    ['an unregistered phone', '', '13900000099', true],
+  ])('a "register" code for %s: sent %s', async (_name, account, phone, sent) => {
+    const token = account ? await signIn(account, 'B') : '';
+    const reply = await call('/qzccs/smsCode/send', { codeType: 'register', phoneNumber: enc(phone) }, token);
+    expect(reply).toMatchObject(sent ? { success: true } : { success: false, message: '该手机号已注册' });
+  });
+
   it('ends the login on calls without a session', async () => {
     expect(await call('/qzccs/unifyAccountMy/queryInfo')).toMatchObject({ success: false, code: '100001' });
   });

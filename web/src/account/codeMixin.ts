@@ -2,6 +2,7 @@
 // its code type, the 60-second countdown and the reset after a failure. A page mixes this in and
 // calls sendCode with its own code type, number fields and form.
 import { defineComponent } from 'vue';
+import type { FormInstance } from 'vant';
 import { showToast } from '@/runtime/feedback';
 
 export const COUNTDOWN_SECONDS = 60;
@@ -24,6 +25,20 @@ export interface SendCodeOptions {
   numbers: Record<string, unknown>;
   /** The record of the form's values: its captchaCode goes out, smsCode and captchaCode are emptied on failure. */
   values: { captchaCode?: unknown; smsCode?: unknown };
+}
+
+/** A control-kit form (van-form) as a code form: a field it does not draw fails. */
+export function vanCodeForm(form: FormInstance | undefined): CodeForm | undefined {
+  if (!form) return undefined;
+  return {
+    clearValidate: () => form.resetValidation(),
+    validateField: (prop, done) => {
+      form.validate(prop).then(
+        () => done?.([]),
+        (error: { message?: string } | undefined) => done?.([error?.message || prop]),
+      );
+    },
+  };
 }
 
 /** Runs the listed fields' rules; true when none failed. */

@@ -4,7 +4,7 @@
 import { defineComponent } from 'vue';
 import { goPage, handleFilePath, postParentMessage, runByPlatform } from '@/core/commonUtils';
 import type { PlatformConfig, UserGroup } from '@/core/store';
-import { validate } from '@/core/validate';
+import { phoneRules, required } from './formRules';
 import { showToast } from '@/runtime/feedback';
 import type { PageQuery } from '@/runtime/pageTypes';
 import type { FormRule } from '@/zeka-ui/base-form/types';
@@ -115,12 +115,9 @@ export function fieldShown(loginType: string, field: Field): boolean {
   }
 }
 
-const TRIGGER = ['blur', 'change'];
-const required = (message: string): FormRule => ({ required: true, message, trigger: TRIGGER });
-
 export const LOGIN_RULES: Readonly<Record<Field, FormRule[]>> = Object.freeze({
   account: [required('请输入账号或手机号')],
-  phoneNumber: [required('请输入手机号'), { pattern: validate.telephone, message: '请输入正确的手机号', trigger: TRIGGER }],
+  phoneNumber: phoneRules(),
   password: [required('请输入登录密码')],
   smsCode: [required('请输入短信验证码')],
   captchaCode: [required('请输入图形验证码')],

@@ -78,11 +78,14 @@ export interface Handover {
 }
 
 /** Asks for a fresh token and builds the address; null when the token request failed (its toast has shown). */
-export async function prepareHandover(product: Pick<FinanceProduct, 'loanProductId'>): Promise<Handover | null> {
+export async function prepareHandover(
+  product: Pick<FinanceProduct, 'loanProductId'>,
+  getThirdToken: () => Promise<ThirdToken> = financeApi.getThirdToken,
+): Promise<Handover | null> {
   const skipTip = getStorageSync<unknown>(TIP_KEY) === true;
   let token: ThirdToken;
   try {
-    token = await financeApi.getThirdToken();
+    token = await getThirdToken();
   } catch {
     return null;
   }
@@ -93,8 +96,12 @@ export async function prepareHandover(product: Pick<FinanceProduct, 'loanProduct
  * The hand-over with a product: a fresh token at every tap, then the mini program at once when
  * the user asked not to be reminded, else `askFirst` with the address (the page shows its modal).
  */
-export async function goWx(product: Pick<FinanceProduct, 'loanProductId'>, askFirst: (link: string) => void): Promise<void> {
-  const handover = await prepareHandover(product);
+export async function goWx(
+  product: Pick<FinanceProduct, 'loanProductId'>,
+  askFirst: (link: string) => void,
+  getThirdToken?: () => Promise<ThirdToken>,
+): Promise<void> {
+  const handover = await prepareHandover(product, getThirdToken);
   if (!handover) return;
   if (handover.skipTip) openWindow(handover.link);
   else askFirst(handover.link);

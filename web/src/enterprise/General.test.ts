@@ -3,11 +3,16 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { $globalApi } from '@/core/api';
 import { getStore } from '@/core/store';
 import General from './General.vue';
-import { generateEnterpriseRules } from './generalRules';
+import { agencyMerge, generateEnterpriseRules } from './generalRules';
 import { queryPrivateInfo } from '@/account/loginService';
+import * as feedback from '@/runtime/feedback';
 
 vi.mock('@/core/api', () => ({ $globalApi: { findDicByType: vi.fn(), uploadImage: () => '/qzccs/file/upload' } }));
 vi.mock('@/account/loginService', () => ({ queryPrivateInfo: vi.fn() }));
+vi.mock('@/runtime/feedback', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/runtime/feedback')>()),
+  showToast: vi.fn(),
+}));
 
 const DICTS: Record<string, unknown[]> = {
   enterprise_type: [{ code: 'sgqy', name: '涉农企业' }, { code: 'hzs', name: '农民专业合作社' }],
@@ -34,12 +39,23 @@ beforeEach(() => {
   vi.mocked(queryPrivateInfo).mockResolvedValue({ cardNumber: '510105197803021235', phoneNumber: '13800000002' });
 });
 
-afterEach(() => vi.clearAllMocks());
+afterEach(() => {
+  vi.clearAllMocks();
+  vi.useRealTimers();
+});
 
 const info = () => store.getters['company/enterpriseInfo'];
 
+const codeApi = {
+  getCaptcha: vi.fn(async () => 'data:image/jpg;base64,AAAA'),
+  getSend2: vi.fn(async (_body: Record<string, unknown>) => '123456' as unknown),
+};
+
 async function mountGeneral(group: 'B' | 'G', detailLoaded?: Promise<unknown>) {
-  const w = mount(General, { props: { group, detailLoaded }, global: { plugins: [store], stubs: { 'zeka-upload': true } } });
+  const w = mount(General, {
+    props: { group, detailLoaded },
+    global: { plugins: [store], mocks: { $globalApi: codeApi }, stubs: { 'zeka-upload': true, 'zeka-region': true, Map: true } },
+  });
   await flushPromises();
   return w;
 }
@@ -144,6 +160,162 @@ describe('General', () => {
   });
 });
 
+describe('agency and the codes', () => {
+  it('"是" empties the legal person, makes the user the manager and shows photos, letter and manager rows; "否" undoes it', async () => {
+    const w = await mountGeneral('B');
+    expect(labels(w)).not.toContain('企业授权承诺书');
+    expect(w.find('input[name=legalName]').attributes('readonly')).toBeDefined();
+    w.vm.changeAgency(true);
+    await flushPromises();
+    expect(info()).toMatchObject({
+      isAgencyRegister: true, legalName: '', legalCardType: '', legalCardNumber: '', legalPhoneNumber: '',
+      managerName: '王丰收', managerCardType: 'ID', managerCardName: '居民身份证', managerCardNumber: '510105197803021235', managerPhoneNumber: '13800000002',
+    });
+    const shown = labels(w);
+    expect(shown.slice(shown.indexOf('法定代表人手机号') + 1, shown.indexOf('企业类型'))).toEqual([
+      '证件照-正面', '证件照-反面', '企业授权承诺书', '管理员姓名', '管理员证件类型', '管理员证件号码', '管理员手机号',
+    ]);
+    expect(w.find('input[name=legalName]').attributes('readonly')).toBeUndefined();
+    expect((w.find('input[name=managerCardType]').element as HTMLInputElement).value).toBe('居民身份证');
+    await expect(w.vm.validate()).rejects.toBeTruthy();
+    await flushPromises();
+    expect(w.text()).toContain('请上传企业授权承诺书');
+
+    w.vm.changeAgency(false);
+    await flushPromises();
+    expect(info()).toMatchObject({ legalName: '王丰收', legalPhoneNumber: '13800000002', managerName: '', managerPhoneNumber: '' });
+    expect(labels(w)).not.toContain('管理员姓名');
+  });
+
+  it('registration shows the captcha and SMS rows and fetches a captcha; change mode shows none but fetches one', async () => {
+    let w = await mountGeneral('B');
+    expect(labels(w).slice(-2)).toEqual(['图形验证码', '手机验证码']);
+    expect(codeApi.getCaptcha).toHaveBeenCalledTimes(1);
+    expect(w.find('img.captcha-picture').attributes('src')).toBe('data:image/jpg;base64,AAAA');
+    w.unmount();
+    store.commit('company/SET_FORM_TYPE', 'edit');
+    codeApi.getCaptcha.mockClear();
+    w = await mountGeneral('B');
+    expect(labels(w)).not.toContain('图形验证码');
+    expect(codeApi.getCaptcha).toHaveBeenCalledTimes(1);
+    w.unmount();
+    w = await mountGeneral('G');
+    expect(codeApi.getCaptcha).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['the legal person', false, '13800000002'],
+    ['the manager', true, '13800000002'],
+  ])('sends a "register" code to %s\'s phone, then counts 60 s down; leaving stops it', async (_who, agency, phone) => {
+    const w = await mountGeneral('B');
+    if (agency) w.vm.changeAgency(true);
+    info().captchaCode = '2468';
+    await flushPromises();
+    vi.useFakeTimers();
+    await w.vm.getSend();
+    expect(codeApi.getSend2).toHaveBeenCalledWith({ codeType: 'register', phoneNumber: phone, captchaCode: '2468' });
+    expect(feedback.showToast).toHaveBeenCalledWith(expect.objectContaining({ title: '验证码已发送' }));
+    expect(info().smsCode).toBe('');
+    await w.vm.$nextTick();
+    const button = () => w.find('.sms-code-button');
+    expect(button().text()).toBe('60s');
+    expect(button().attributes('disabled')).toBeDefined();
+    vi.advanceTimersByTime(1000);
+    await w.vm.$nextTick();
+    expect(button().text()).toBe('59s');
+    vi.advanceTimersByTime(58_000);
+    expect(w.vm.sendText).toBe('1s');
+    vi.advanceTimersByTime(1000);
+    await w.vm.$nextTick();
+    expect(button().text()).toBe('获取验证码');
+    await w.vm.getSend();
+    expect(w.vm.sendText).toBe('60s');
+    w.unmount();
+    expect(w.vm.timer).toBeUndefined();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('a refused send empties both code fields and shows a new captcha; an empty captcha sends nothing', async () => {
+    const w = await mountGeneral('B');
+    await w.vm.getSend();
+    expect(codeApi.getSend2).not.toHaveBeenCalled();
+    await flushPromises();
+    expect(w.text()).toContain('请输入图形验证码');
+
+    Object.assign(info(), { captchaCode: '0000', smsCode: '1' });
+    codeApi.getSend2.mockRejectedValueOnce({ message: '图形验证码错误' });
+    codeApi.getCaptcha.mockClear();
+    await w.vm.getSend();
+    await flushPromises();
+    expect(info()).toMatchObject({ captchaCode: '', smsCode: '' });
+    expect(codeApi.getCaptcha).toHaveBeenCalledTimes(1);
+    expect(w.vm.isSend).toBe(true);
+  });
+});
+
+describe('addresses', () => {
+  const SC = { value: '510000000000', label: '四川省' };
+  const CD = { value: '510100000000', label: '成都市' };
+  const WH = { value: '510107000000', label: '武侯区' };
+
+  it('a region choice clears the detail until one is typed; the completeness rule runs on validate', async () => {
+    const w = await mountGeneral('G');
+    const picked = { province: SC, city: CD, district: WH, addressFull: '老地址', location: [104.04, 30.64] };
+    w.vm.onRegionInput(1, picked);
+    w.vm.onRegionConfirm(1, picked);
+    expect(info()).toMatchObject({ addressProvince: JSON.stringify(SC), addressLongitude: 104.04, address: '', addressFull: '' });
+    expect(info().addressInfo.addressFull).toBe('');
+    await expect(w.vm.validate()).rejects.toBeTruthy();
+    await flushPromises();
+    expect(w.text()).toContain('请输入完整的注册地址');
+    expect(w.text()).toContain('请输入完整的经营地址');
+
+    w.vm.onRegionInput(1, { ...info().addressInfo, addressFull: '武侯祠大街231号' });
+    expect(info()).toMatchObject({ address: '武侯祠大街231号', addressFull: '四川省成都市武侯区武侯祠大街231号' });
+    await w.vm.validate().catch(() => undefined);
+    await flushPromises();
+    expect(w.text()).not.toContain('请输入完整的注册地址');
+  });
+
+  it('"获取地址" opens the map for its address; "提交" fills that address only and closes it', async () => {
+    const w = await mountGeneral('G');
+    const chips = w.findAll('.general__chip');
+    expect(chips.map((c) => c.text())).toEqual(['获取地址', '获取地址']);
+    await chips[1].trigger('click');
+    expect(w.vm.showMap).toBe(true);
+    expect(w.vm.mapType).toBe(2);
+    w.vm.getLocInfo({
+      formatted_address: '四川省成都市武侯区武侯祠大街',
+      location: { lon: 104.0432, lat: 30.6418 },
+      addressComponent: { province: '四川省', province_code: '156510000', city: '成都市', city_code: '156510100', county: '武侯区', county_code: '156510107', address: '武侯祠大街' },
+    });
+    w.vm.onSubmitMap();
+    expect(w.vm.showMap).toBe(false);
+    expect(info()).toMatchObject({
+      busAddressCounty: JSON.stringify({ label: '武侯区', value: '510107000000' }),
+      busAddressLongitude: '104.0432', busAddressDetail: '武侯祠大街', busAddressFull: '四川省成都市武侯区武侯祠大街',
+      addressCounty: '', address: '',
+    });
+    expect(info().operateInfo.district.value).toBe('510107000000');
+    expect(w.vm.mapDetails).not.toEqual({});
+  });
+});
+
+describe('agencyMerge', () => {
+  const userInfo = { name: '王丰收', cardType: 'ID', cardTypeName: '居民身份证' };
+  const privateData = { cardNumber: 'own-card', phoneNumber: 'own-phone', legalCardNumber: 'ent-card', legalPhoneNumber: 'ent-phone' };
+  it.each([
+    ['add', true, { legalName: '', legalCardNumber: '', managerName: '王丰收', managerCardName: '居民身份证', managerCardNumber: 'own-card', managerPhoneNumber: 'own-phone' }],
+    ['add', false, { legalName: '王丰收', legalCardType: 'ID', legalCardNumber: 'own-card', legalPhoneNumber: 'own-phone', managerName: '', managerPhoneNumber: '' }],
+    ['edit', true, { legalPhoneNumber: '', managerCardType: 'ID', managerCardNumber: 'ent-card', managerPhoneNumber: 'ent-phone' }],
+    ['edit', false, { legalName: '王丰收', legalCardName: '居民身份证', legalCardNumber: 'ent-card', legalPhoneNumber: 'ent-phone', managerCardNumber: '' }],
+  ])('%s mode, agency %s', (formType, agency, expected) => {
+    const merge = agencyMerge(agency, { formType, privateData, userInfo });
+    expect(Object.keys(merge)).toHaveLength(10);
+    expect(merge).toMatchObject(expected);
+  });
+});
+
 describe('generateEnterpriseRules', () => {
   const failures = (group: 'B' | 'G', form: Record<string, unknown>, key: string) =>
     (generateEnterpriseRules(form, { group })[key] ?? [])
@@ -179,5 +351,19 @@ describe('generateEnterpriseRules', () => {
       expect(generateEnterpriseRules({}, { group: 'G' })).not.toHaveProperty(key);
       expect(generateEnterpriseRules({}, { group: 'B' })).toHaveProperty(key);
     }
+  });
+
+  it.each([
+    ['enterpriseAuthorization', [], ['请上传企业授权承诺书']],
+    ['managerName', '', ['请输入管理员姓名']],
+    ['managerCardType', '', ['请选择管理员证件类型']],
+    ['managerCardNumber', '', ['请输入管理员证件号码']],
+    ['managerPhoneNumber', '', ['请输入管理员手机号', '管理员手机号格式不正确']],
+    ['managerPhoneNumber', '123', ['管理员手机号格式不正确']],
+    ['managerPhoneNumber', '13800000002', []],
+  ])('agency %s = %j fails with %j, only while the answer is "是"', (key, value, expected) => {
+    expect(failures('B', { isAgencyRegister: true, [key]: value }, key)).toEqual(expected);
+    expect(generateEnterpriseRules({ isAgencyRegister: false }, { group: 'B' })).not.toHaveProperty(key);
+    expect(generateEnterpriseRules({ isAgencyRegister: true }, { group: 'G' })).not.toHaveProperty(key);
   });
 });

@@ -3,6 +3,7 @@
 import type { FieldRule } from 'vant';
 import { validate } from '@/core/validate';
 import type { WizardGroup } from './enterpriseApply';
+import { isCompleteAddress } from './enterpriseAddress';
 
 type Form = Record<string, any>;
 
@@ -102,6 +103,10 @@ export function generateEnterpriseRules(form: Form, { group }: RuleOptions): Rul
   ];
   rules.legalPhoneNumber = phone;
   rules.enterprisePhone = phone;
+  // Checked when the step is validated, not while the region is picked.
+  for (const [key, message] of ADDRESS_MESSAGES) {
+    rules[key] = [{ validator: () => isCompleteAddress(form[key]), message, trigger: 'onSubmit' }];
+  }
   rules.businessLicense = [
     {
       validator: () => {
@@ -112,7 +117,75 @@ export function generateEnterpriseRules(form: Form, { group }: RuleOptions): Rul
       trigger: BLUR_CHANGE,
     },
   ];
+  if (group === 'B' && form.isAgencyRegister === true) Object.assign(rules, agencyRules(form));
   return rules;
+}
+
+const ADDRESS_MESSAGES: Array<[key: string, message: string]> = [
+  ['addressInfo', '请输入完整的注册地址'],
+  ['operateInfo', '请输入完整的经营地址'],
+];
+
+// The manager rows show names or read-only values: each rule reads its own form key.
+const filledKey = (form: Form, key: string, message: string, trigger: FieldRule['trigger'] = BLUR_CHANGE): FieldRule => ({
+  validator: () => isFilled(form[key]),
+  message,
+  trigger,
+});
+
+function agencyRules(form: Form): RuleSet {
+  return {
+    enterpriseAuthorization: [filledKey(form, 'enterpriseAuthorization', '请上传企业授权承诺书', 'onSubmit')],
+    managerName: [filledKey(form, 'managerName', '请输入管理员姓名')],
+    managerCardType: [filledKey(form, 'managerCardType', '请选择管理员证件类型')],
+    managerCardNumber: [filledKey(form, 'managerCardNumber', '请输入管理员证件号码')],
+    managerPhoneNumber: [
+      filledKey(form, 'managerPhoneNumber', '请输入管理员手机号'),
+      {
+        validator: () => validate.telephone.test(String(form.managerPhoneNumber ?? '')),
+        message: '管理员手机号格式不正确',
+        trigger: 'onSubmit',
+      },
+    ],
+  };
+}
+
+export interface AgencyInput {
+  formType: string;
+  privateData: Form;
+  userInfo: Form;
+}
+
+/**
+ * What an answer to "是否为企业代注册" merges into the form: with "是" the user is the manager and
+ * the legal person is typed; with "否" the user is the legal person. The unmasked numbers are the
+ * enterprise's in a change, the user's own in a registration.
+ */
+export function agencyMerge(agency: boolean, { formType, privateData, userInfo }: AgencyInput): Form {
+  const edit = formType === 'edit';
+  const cardNumber = (edit ? privateData.legalCardNumber : privateData.cardNumber) ?? '';
+  const phone = (edit ? privateData.legalPhoneNumber : privateData.phoneNumber) ?? '';
+  const user = {
+    name: userInfo.name ?? '',
+    cardType: userInfo.cardType ?? '',
+    cardTypeName: userInfo.cardTypeName ?? '',
+    cardNumber,
+    phone,
+  };
+  const legal = agency ? { name: '', cardType: '', cardTypeName: '', cardNumber: '', phone: '' } : user;
+  const manager = agency ? user : { name: '', cardType: '', cardTypeName: '', cardNumber: '', phone: '' };
+  return {
+    legalName: legal.name,
+    legalCardType: legal.cardType,
+    legalCardName: legal.cardTypeName,
+    legalCardNumber: legal.cardNumber,
+    legalPhoneNumber: legal.phone,
+    managerName: manager.name,
+    managerCardType: manager.cardType,
+    managerCardName: manager.cardTypeName,
+    managerCardNumber: manager.cardNumber,
+    managerPhoneNumber: manager.phone,
+  };
 }
 
 // The date part of "YYYY-MM-DD hh:mm:ss".

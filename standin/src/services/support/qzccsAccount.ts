@@ -18,7 +18,7 @@ import {
   userInfo,
   type Account,
 } from './accounts.js';
-import { enterprisesOf } from './qzccsEnterprise.js';
+import { enterprisesOf, registersOwnEnterprise } from './qzccsEnterprise.js';
 import { captchaPng } from './png.js';
 import { readField } from './keys.js';
 import { bodyOf, memo, newId, queryOf, type Body } from './state.js';
@@ -42,7 +42,7 @@ export function registerAccount(app: FastifyInstance, ctx: StandinContext): void
     const phone = plain.phoneNumber || findAccount(ctx, plain.account)?.phoneNumber;
     if (!phone) return fail('请输入手机号', '400');
     const known = findAccount(ctx, phone);
-    if (body.codeType === 'register' && known) return fail('该手机号已注册', '400');
+    if (body.codeType === 'register' && known && !registersOwnEnterprise(ctx, request, phone)) return fail('该手机号已注册', '400');
     // A login code may go to a new number: the public login registers it.
     if (body.codeType === 'forgetPassword' && !known && !body.openCaptchaId) return fail('该手机号未注册', '400');
     return ok(accountData(ctx).smsCode);

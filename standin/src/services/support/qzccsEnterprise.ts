@@ -1,8 +1,8 @@
 // Customer centre: enterprises, their applications, employees, roles and certificates.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { StandinContext } from '../../context.js';
 import { fail, isEnvelope, ok } from '../../envelope.js';
-import { findAccount, mask, plainFields, signedIn, smsFailure, type Account } from './accounts.js';
+import { accountData, findAccount, mask, plainFields, sessionOf, signedIn, smsFailure, type Account } from './accounts.js';
 import { bodyOf, fixture, listBody, newId, nowText, page, queryOf, type Body } from './state.js';
 
 interface EnterpriseData {
@@ -21,6 +21,15 @@ const data = (ctx: StandinContext) => fixture<EnterpriseData>(ctx, 'enterprises'
 
 export function enterprisesOf(ctx: StandinContext, account: Account): Body[] {
   return data(ctx).enterprises.filter((e) => account.enterpriseIds.includes(e.id));
+}
+
+/**
+ * A business registering an enterprise gets its code on its own phone, which is registered; a
+ * registration code for a registered phone is refused otherwise.
+ */
+export function registersOwnEnterprise(ctx: StandinContext, request: FastifyRequest, phone: string): boolean {
+  const signed = sessionOf(ctx, request);
+  return Boolean(signed && signed.account.phoneNumber === phone);
 }
 
 const masked = (e: Body): Body => ({
@@ -138,16 +147,28 @@ function registerEnterprises(app: FastifyInstance, ctx: StandinContext) {
   });
 }
 
+// Relation codes come as numbers or texts alike (2 and "2", 1 and "1").
+const sameCode = (a: unknown, b: unknown) => a !== undefined && a !== null && a !== '' && String(a) === String(b);
+const isActive = (r: Body) => sameCode(r.isUse, 1);
+
+/** Puts what a write handler read, its encrypted fields in plain text, into the request log. */
+function logDecoded(ctx: StandinContext, request: FastifyRequest, value: unknown): void {
+  const entry = ctx.log.of(request);
+  if (entry && entry.decoded === undefined) entry.decoded = value;
+}
+
 function registerEmployees(app: FastifyInstance, ctx: StandinContext) {
   const d = () => data(ctx);
-  const relationsOf = (enterpriseId: unknown) => d().relations.filter((r) => r.enterpriseId === enterpriseId && r.isUse === '1');
+  // Every relation, ended ones included: the list shows them and decides on its buttons.
+  const relationsOf = (enterpriseId: unknown) => d().relations.filter((r) => r.enterpriseId === enterpriseId);
+  const activeRelationsOf = (enterpriseId: unknown) => relationsOf(enterpriseId).filter(isActive);
   app.post('/qzccs/busAccountEnt/busAccountEntList', async (request) => {
     const body = bodyOf(request);
     return ok(page(relationsOf(body.enterpriseId), body.pageNo, body.pageSize));
   });
   app.post('/qzccs/busAccountEnt/findAccountEnt', async (request) => {
     const body = bodyOf(request);
-    return ok(relationsOf(body.enterpriseId).filter((r) => r.accountId === body.accountId));
+    return ok(activeRelationsOf(body.enterpriseId).filter((r) => r.accountId === body.accountId));
   });
   app.get('/qzccs/busAccountEnt/findBusAccountEntById', async (request) => {
     const r = d().relations.find((x) => x.id === queryOf(request).id);
@@ -155,20 +176,23 @@ function registerEmployees(app: FastifyInstance, ctx: StandinContext) {
   });
   app.get('/qzccs/busAccountEnt/active', async (request) => {
     const q = queryOf(request);
+    logDecoded(ctx, request, q);
     const r = d().relations.find((x) => x.id === q.id);
     if (!r) return fail('员工关系不存在', '400');
-    r.isUse = q.isActive === 'true' ? '1' : '0';
+    const use = q.isActive === 'true' ? 1 : 0;
+    r.isUse = typeof r.isUse === 'number' ? use : String(use);
     return ok(null);
   });
-  app.post('/qzccs/busAccountEnt/add', signedIn(ctx, (_a, body) => {
+  app.post('/qzccs/busAccountEnt/add', signedIn(ctx, (_a, body, request) => {
+    logDecoded(ctx, request, body);
     const account = findAccount(ctx, String(body.accountId ?? ''));
     if (!account || !body.enterpriseId) return fail('请选择员工账号和企业', '400');
-    const existing = d().relations.find((r) => r.id === body.id);
+    const existing = body.id ? d().relations.find((r) => r.id === body.id) : undefined;
     const record = {
       enterpriseId: body.enterpriseId, accountId: account.id, name: account.name, account: account.account,
       phoneNumber: mask(account.phoneNumber, 3, 4), cardType: account.cardType,
-      cardNumber: account.cardNumber, dicUserTypeCode: body.dicUserTypeCode ?? 'employee', isUse: '1',
-      employeeType: body.employeeType ?? '2', accountRole: Array.isArray(body.roleIds) ? body.roleIds : [],
+      cardNumber: mask(account.cardNumber, 3, 4), dicUserTypeCode: body.dicUserTypeCode ?? '', isUse: 1,
+      employeeType: body.employeeType ?? '', accountRole: Array.isArray(body.roleIds) ? body.roleIds : [],
     };
     if (existing) Object.assign(existing, record);
     else d().relations.push({ id: newId('rel-'), ...record });
@@ -177,7 +201,8 @@ function registerEmployees(app: FastifyInstance, ctx: StandinContext) {
   }));
   app.post('/qzccs/enterpriseType/checkToAddNewBusAccount', async (request) => {
     const body = bodyOf(request);
-    return ok(!relationsOf(body.enterpriseId).some((r) => r.accountId === body.accountId));
+    logDecoded(ctx, request, body);
+    return ok(!activeRelationsOf(body.enterpriseId).some((r) => r.accountId === body.accountId));
   });
   app.post('/qzccs/enterpriseRole/list', async (request) => ok(d().enterpriseRoles.filter((r) => r.enterpriseId === bodyOf(request).enterpriseId)));
   app.post('/qzccs/roleList/roleList', async () => ok({ list: d().roles, total: d().roles.length }));
@@ -190,7 +215,9 @@ function registerEmployees(app: FastifyInstance, ctx: StandinContext) {
   app.post('/qzccs/unifyAccount/page', async (request) => {
     const plain = plainFields(bodyOf(request), ['phoneNumber']);
     if (isEnvelope(plain)) return plain;
-    const account = plain.phoneNumber ? findAccount(ctx, plain.phoneNumber) : undefined;
+    logDecoded(ctx, request, { ...bodyOf(request), ...plain });
+    // Found by the phone number alone, as the search box asks for one.
+    const account = plain.phoneNumber ? accountData(ctx).accounts.find((a) => a.phoneNumber === plain.phoneNumber) : undefined;
     const list = account ? [accountView(account)] : [];
     return ok({ list, total: list.length });
   });
@@ -210,15 +237,18 @@ function registerEmployees(app: FastifyInstance, ctx: StandinContext) {
     const list = certificates().filter((c) => c.accountId === body.accountId && c.enterpriseId === body.enterpriseId);
     return ok({ list, total: list.length });
   });
-  app.post('/qzccs/certificate/save', signedIn(ctx, (_a, body) => {
+  app.post('/qzccs/certificate/save', signedIn(ctx, (_a, body, request) => {
+    logDecoded(ctx, request, body);
     saveCertificate(body);
     return ok(null);
   }));
   app.post('/qzccs/certificate/batchSave', signedIn(ctx, (_a, _b, request) => {
+    logDecoded(ctx, request, listBody(request));
     listBody(request).forEach(saveCertificate);
     return ok(null);
   }));
-  app.post('/qzccs/certificate/del', signedIn(ctx, (_a, body) => {
+  app.post('/qzccs/certificate/del', signedIn(ctx, (_a, body, request) => {
+    logDecoded(ctx, request, body);
     const list = certificates();
     const at = list.findIndex((c) => c.certificateId === body.certificateId);
     if (at >= 0) list.splice(at, 1);

@@ -96,7 +96,7 @@ const level = (value: string | number | undefined, label: string | undefined): R
 describe('zeka-region opening', () => {
   it.each([
     ['start 0: the provinces', {}, ['四川省', '云南省', '重庆市'], '/qzccs/district/findDistrictByLevel?level=0'],
-    ['start at the district level under a city code', { start: { lvl: 2, code: CHENGDU } }, ['锦江区', '青羊区', '郫都区'], '/qzccs/district/findDistrictByIdOrCode'],
+    ['start at the district level under a city code', { start: { lvl: 2, code: CHENGDU } }, ['锦江区', '青羊区', '郫都区', '武侯区'], '/qzccs/district/findDistrictByIdOrCode'],
   ])('with an empty value gives one tab "请选择": %s', async (_name, props, labels, call) => {
     const r = mountRegion(props);
     await r.open();
@@ -111,7 +111,7 @@ describe('zeka-region opening', () => {
     const r = mountRegion({}, { ...emptyRegionValue(), province: level(SICHUAN, '四川省'), city: level(CHENGDU, '成都市') });
     await r.open();
     expect(r.tabNames()).toEqual(['四川省', '成都市', '请选择']);
-    expect(r.labels(2)).toEqual(['锦江区', '青羊区', '郫都区']);
+    expect(r.labels(2)).toEqual(['锦江区', '青羊区', '郫都区', '武侯区']);
     expect(r.vm.curTabCode).toBe(2);
   });
 
