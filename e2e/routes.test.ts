@@ -17,6 +17,8 @@ const ownTitles: Record<string, string | null> = {
   '/center/org/employee/list': '企业员工',
   '/center/org/employee/add': '新建人员',
   '/center/user/employee/add': '新建人员',
+  // No title bar: the unified login is known by its button.
+  '/uniform/login': '立即登录',
 };
 const applicationRoutes = [
   ...pagesConfig.pages.map((p) => ({ pagePath: p.path, title: p.style.navigationBarTitleText })),
@@ -25,11 +27,9 @@ const applicationRoutes = [
   .map((r) => (Object.hasOwn(ownTitles, r.route) ? { ...r, title: ownTitles[r.route] } : r));
 // The in-app web page shows the title its opener hands over, not its route title.
 const opened = (route: string) => (route === '/center/web/index' ? `${route}?title=web` : route);
-// Pages that draw no title are known by a text they show.
-const shownText: Record<string, string> = { '/uniform/login': '立即登录' };
 // With nobody signed in the launch page hands over to the unified login at once.
 const shownAs = (r: { route: string; name: string; title: string | null }) =>
-  r.route === '/' ? { ...r, name: 'uniform-login', title: shownText['/uniform/login'] } : { ...r, title: shownText[r.route] ?? r.title };
+  r.route === '/' ? { ...r, name: 'uniform-login', title: ownTitles['/uniform/login'] } : r;
 const allRoutes = [
   ...applicationRoutes,
   { route: '/choose-location', name: 'choose-location', title: null },
