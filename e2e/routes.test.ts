@@ -17,6 +17,7 @@ const ownTitles: Record<string, string | null> = {
   '/center/org/employee/list': '企业员工',
   '/center/org/employee/add': '新建人员',
   '/center/user/employee/add': '新建人员',
+  '/center/com/setting/version/index': '关于App',
   // No title bar: the unified login is known by its button.
   '/uniform/login': '立即登录',
 };
