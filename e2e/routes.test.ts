@@ -18,6 +18,11 @@ const ownTitles: Record<string, string | null> = {
   '/center/org/employee/add': '新建人员',
   '/center/user/employee/add': '新建人员',
   '/center/com/setting/version/index': '关于App',
+  '/cus/user': '我的',
+  '/org/user': '我的',
+  '/user/user': '我的',
+  // The caller's title, none here: the route title stays out of the bar.
+  '/app/pages/web/index': null,
   // No title bar: the unified login is known by its button.
   '/uniform/login': '立即登录',
 };
