@@ -26,6 +26,8 @@ const ownTitles: Record<string, string | null> = {
   '/app/pages/web/index': null,
   '/center/com/msg/details': '详情',
   '/center/cus/accountBinding/index': '绑定手机号',
+  // No title bar: the unified login is known by its button.
+  '/uniform/login': '立即登录',
 };
 const applicationRoutes = [
   ...pagesConfig.pages.map((p) => ({ pagePath: p.path, title: p.style.navigationBarTitleText })),
@@ -36,7 +38,7 @@ const applicationRoutes = [
 const opened = (route: string) => (route === '/center/web/index' ? `${route}?title=web` : route);
 // With nobody signed in the launch page hands over to the unified login at once.
 const shownAs = (r: { route: string; name: string; title: string | null }) =>
-  r.route === '/' ? { ...r, name: 'uniform-login', title: null } : r;
+  r.route === '/' ? { ...r, name: 'uniform-login', title: ownTitles['/uniform/login'] } : r;
 const allRoutes = [
   ...applicationRoutes,
   { route: '/choose-location', name: 'choose-location', title: null },

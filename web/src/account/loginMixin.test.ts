@@ -261,10 +261,10 @@ describe('eye, one-click and the query code', () => {
     const w = await mountPage();
     const type = () => w.findAll('input')[1].attributes('type');
     expect(type()).toBe('password');
-    await w.find('.group-login__eye').trigger('click');
+    await w.find('.account-form__eye').trigger('click');
     expect(w.vm.openEyes).toBe(true);
     w.vm.formData.password = 'abc';
-    await w.find('.group-login__eye').trigger('click');
+    await w.find('.account-form__eye').trigger('click');
     expect(w.vm.openEyes).toBe(false);
     expect(type()).toBe('text');
     w.unmount();

@@ -93,7 +93,11 @@ export function hasDigit(loginType: string, digit: string): boolean {
   return String(loginType ?? '').includes(digit);
 }
 
-type Field = 'account' | 'phoneNumber' | 'password' | 'captchaCode' | 'smsCode';
+export type LoginField = 'account' | 'phoneNumber' | 'password' | 'captchaCode' | 'smsCode';
+type Field = LoginField;
+
+/** The fields of a login form, in the order they show. */
+export const LOGIN_FIELDS: readonly LoginField[] = Object.freeze(['account', 'phoneNumber', 'password', 'captchaCode', 'smsCode']);
 
 /** Whether a field shows in a field set. */
 export function fieldShown(loginType: string, field: Field): boolean {
@@ -158,6 +162,19 @@ export interface LoginScreenBinding {
   [propOrListener: string]: unknown;
 }
 
+/** What a page hands to its LoginForm besides the fields shown. */
+export interface LoginFormBinding {
+  formData: LoginFormData;
+  rules: Record<string, FormRule[]>;
+  codeSource: string;
+  isSend: boolean;
+  sendText: string;
+  openEyes: boolean;
+  onEyes: () => void;
+  onCaptcha: () => unknown;
+  onSend: () => unknown;
+}
+
 /** The zeka-form of the page: the screen's form when the page draws the login screen. */
 interface LoginFormHandle extends CodeForm {
   validate(): Promise<unknown>;
@@ -196,6 +213,20 @@ export const loginMixin = defineComponent({
     showWxLogin(): boolean {
       const { oneClick, fullInfo } = this.loginOptions;
       return oneClick !== 'none' && this.code !== '' && (!fullInfo || this.platformInfo.isShowWxLogin);
+    },
+    /** Properties and listeners of a page's own LoginForm (besides its fields). */
+    loginFormBinding(): LoginFormBinding {
+      return {
+        formData: this.formData,
+        rules: this.rules,
+        codeSource: this.codeSource,
+        isSend: this.isSend,
+        sendText: this.sendText,
+        openEyes: this.openEyes,
+        onEyes: this.changeEyes,
+        onCaptcha: this.getCaptcha,
+        onSend: this.getSend,
+      };
     },
     /** Properties and listeners of the group login screen. */
     loginScreen(): LoginScreenBinding {
