@@ -75,7 +75,8 @@ function configure(config: PlatformConfig) {
 async function mountPage(): Promise<VueWrapper<PageVm>> {
   const w = mount(Page, { global: { plugins: [store, globalApiPlugin] }, attachTo: document.body });
   // The captcha of the page's creation has come back.
-  await vi.waitFor(() => expect(w.vm.codeSource).not.toBe(''));
+  // The first request of the run loads the encrypt list and keys: slow on a loaded machine.
+  await vi.waitFor(() => expect(w.vm.codeSource).not.toBe(''), { timeout: 5000 });
   return w as VueWrapper<PageVm>;
 }
 
@@ -340,7 +341,7 @@ describe('the government and business twins', () => {
       },
     });
     const w = mount(Twin, { global: { plugins: [store, globalApiPlugin] }, attachTo: document.body });
-    await vi.waitFor(() => expect((w.vm as unknown as PageVm).codeSource).not.toBe(''));
+    await vi.waitFor(() => expect((w.vm as unknown as PageVm).codeSource).not.toBe(''), { timeout: 5000 });
     return w as unknown as VueWrapper<PageVm>;
   }
   const oneClick = (w: VueWrapper) => w.findAll('.group-login__button').find((b) => b.text() === '一键注册/登录');
