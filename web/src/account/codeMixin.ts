@@ -25,6 +25,8 @@ export interface SendCodeOptions {
   numbers: Record<string, unknown>;
   /** The record of the form's values: its captchaCode goes out, smsCode and captchaCode are emptied on failure. */
   values: { captchaCode?: unknown; smsCode?: unknown };
+  /** False for a send without image captcha: no captcha goes out and none is fetched after a failure. */
+  captcha?: boolean;
 }
 
 /** A control-kit form (van-form) as a code form: a field it does not draw fails. */
@@ -84,11 +86,12 @@ export const codeMixin = defineComponent({
      * the SMS field: the user types what the phone received. On failure both code fields empty
      * and a new captcha is fetched. True when the code went out.
      */
-    async sendCode({ form, codeType, validate, numbers, values }: SendCodeOptions): Promise<boolean> {
+    async sendCode({ form, codeType, validate, numbers, values, captcha = true }: SendCodeOptions): Promise<boolean> {
       if (!(await validateFields(form, validate))) return false;
       try {
-        await this.$globalApi.getSend2({ codeType, ...numbers, captchaCode: values.captchaCode });
+        await this.$globalApi.getSend2(captcha ? { codeType, ...numbers, captchaCode: values.captchaCode } : { codeType, ...numbers, openCaptchaId: true });
       } catch {
+        if (!captcha) return false;
         values.smsCode = '';
         values.captchaCode = '';
         void this.getCaptcha();
