@@ -18,7 +18,7 @@ type Reply = { list: { id: string }[]; total: number } | Error;
 
 /** A call answering the listed replies in turn; an Error rejects. */
 function calls(replies: Reply[]) {
-  return vi.fn(async () => {
+  return vi.fn(async (_body?: unknown) => {
     const next = replies.shift();
     if (!next || next instanceof Error) throw next ?? new Error('no reply');
     return next;
