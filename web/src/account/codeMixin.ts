@@ -29,6 +29,8 @@ export interface SendCodeOptions {
   clears?: readonly ('captchaCode' | 'smsCode')[];
   /** Messages of earlier checks stay under the other fields (the binding page). */
   keepMessages?: boolean;
+  /** False for a send without image captcha: no captcha goes out and none is fetched after a failure. */
+  captcha?: boolean;
 }
 
 /** A control-kit form (van-form) as a code form: a field it does not draw fails. */
@@ -88,11 +90,12 @@ export const codeMixin = defineComponent({
      * the SMS field: the user types what the phone received. On failure the code fields empty
      * and a new captcha is fetched. True when the code went out.
      */
-    async sendCode({ form, codeType, validate, numbers, values, clears = ['smsCode', 'captchaCode'], keepMessages }: SendCodeOptions): Promise<boolean> {
+    async sendCode({ form, codeType, validate, numbers, values, clears = ['smsCode', 'captchaCode'], keepMessages, captcha = true }: SendCodeOptions): Promise<boolean> {
       if (!(await validateFields(form, validate, keepMessages))) return false;
       try {
-        await this.$globalApi.getSend2({ codeType, ...numbers, captchaCode: values.captchaCode });
+        await this.$globalApi.getSend2(captcha ? { codeType, ...numbers, captchaCode: values.captchaCode } : { codeType, ...numbers, openCaptchaId: true });
       } catch {
+        if (!captcha) return false;
         for (const field of clears) values[field] = '';
         void this.getCaptcha();
         return false;
