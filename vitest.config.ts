@@ -36,6 +36,8 @@ export default defineConfig({
           testTimeout: 60000,
           hookTimeout: 60000,
           maxWorkers: 4,
+          // A browser's state can take longer than a second to settle on a loaded machine.
+          expect: { poll: { timeout: 5000 } },
         },
       },
     ],

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { standinKeys } from '../standin/src/keys.js';
 import { appUrl } from './support/standin.js';
 import { currentRoute, routerPush, waitForPage } from './support/app.js';
-import { useSimulator, type SimulatorGlobals } from './support/simulator.js';
+import { nativeLayer, useSimulator, windowOf, type SimulatorGlobals } from './support/simulator.js';
 
 const env = useSimulator();
 const PASSWORD = 'Vellani@2024';
@@ -66,7 +66,9 @@ describe('更多服务', () => {
     const page = await env.phonePage();
     const frame = await openMoreService(page);
     const names = await frame.locator('.service-list__label').allInnerTexts();
-    expect(names).toEqual(['农业补贴申报', '农机购置补贴查询', '土地流转登记', '积分商城', '涉农企业登记', '农资经营备案', '政务协同办公']);
+    expect(names).toEqual([
+      '农业补贴申报', '农机购置补贴查询', '土地流转登记', '积分商城', '宅基地申请', '涉农企业登记', '农资经营备案', '政务协同办公', '企业年报填报', '农产品质量认证',
+    ]);
     expect(requests('/querySaasServiceList').map((e) => (e.body as { serviceClassifyCode: string }).serviceClassifyCode)).toEqual(['grfw', 'qyfw']);
     expect(requests('/findClientService')).toHaveLength(0);
 
@@ -115,7 +117,7 @@ describe('更多服务', () => {
     expect(requests('/oauth/authorize').map((e) => (e.body as { serviceId: string }).serviceId)).toEqual(['svc-005']);
   });
 
-  it('lays 7 tiles in rows of 4 and 3 on a phone and in one row on a landscape tablet', async () => {
+  it('lays 10 tiles in rows of 4 on a phone and of 8 on a landscape tablet', async () => {
     const rowsOf = async (page: Page) => {
       const frame = await openMoreService(page);
       const tops = await frame.locator('.service-list__item').evaluateAll((els) => els.map((e) => Math.round(e.getBoundingClientRect().top)));
@@ -123,8 +125,8 @@ describe('更多服务', () => {
       for (const t of tops) rows.set(t, (rows.get(t) ?? 0) + 1);
       return [...rows.values()];
     };
-    expect(await rowsOf(await env.phonePage())).toEqual([4, 3]);
-    expect(await rowsOf(await env.phonePage({ viewport: { width: 1024, height: 768 } }))).toEqual([7]);
+    expect(await rowsOf(await env.phonePage())).toEqual([4, 4, 2]);
+    expect(await rowsOf(await env.phonePage({ viewport: { width: 1024, height: 768 } }))).toEqual([8, 2]);
   });
 
   it('shows the failed list\'s message and the empty picture', async () => {
@@ -228,44 +230,45 @@ describe('菜篮子', () => {
 describe('in the phone simulator', () => {
   async function openMoreServiceInApp(session?: Awaited<ReturnType<typeof fixtureSession>>) {
     const opened = await env.open();
-    const frame = opened.frame;
+    const { webView } = opened;
     if (session) {
       // The app is running: the token is read from storage, the user goes into its store.
-      await frame.evaluate((s) => {
+      await webView.evaluate((s) => {
         localStorage.setItem('token', s.token);
         const app = (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { $store: { commit(t: string, v: unknown): void } } } } }).__vue_app__;
         app.config.globalProperties.$store.commit('auth/SET_USERINFO', JSON.parse(s.auth).userInfo);
       }, session);
     }
-    await routerPush(frame, '/app/pages/moreService/index');
-    const grid = await waitForPage(frame as unknown as Page, 'app-pages-moreService-index');
+    await routerPush(webView, '/app/pages/moreService/index');
+    const grid = await waitForPage(webView, 'app-pages-moreService-index');
     await grid.locator('.service-list__item').first().waitFor();
-    return { ...opened, frame, grid };
+    return { ...opened, grid };
   }
   const nativePages = (page: Page) => page.evaluate(() => (globalThis as SimulatorGlobals).simulator.pages());
+  /** The title in the navigation bar of the top native screen. */
+  const screenTitles = (page: Page) => nativeLayer(page).shown('.screen-layer:last-child span');
 
   it('opens a no-login service in the outside-page screen under its title', async () => {
     const { context, page, grid } = await openMoreServiceInApp();
     await grid.locator('.service-list__item', { hasText: '农机购置补贴查询' }).click();
     await expect.poll(() => nativePages(page)).toEqual(['pages/index/index', 'pages/web/index']);
-    const layer = page.locator('.screen-layer').last();
-    await expect.poll(() => layer.getByText('农机购置补贴查询', { exact: true }).isVisible()).toBe(true);
+    await expect.poll(() => screenTitles(page)).toContain('农机购置补贴查询');
     const address = `${env.standin.origin}/agri/standin/service/svc-002`;
-    await expect.poll(() => page.frames().some((f) => f.url() === address)).toBe(true);
+    await windowOf(page, (url) => url === address);
     await context.close();
   });
 
   it('"去认证" asks for the camera, then opens the authentication address there', async () => {
-    const { context, page, frame, grid } = await openMoreServiceInApp(await fixtureSession('newfarmer', 'C'));
+    const { context, page, webView, grid } = await openMoreServiceInApp(await fixtureSession('newfarmer', 'C'));
     await grid.locator('.service-list__item', { hasText: '农业补贴申报' }).click();
-    const modal = frame.locator('.zeka-modal');
+    const modal = webView.locator('.zeka-modal');
     await modal.getByText('去认证', { exact: true }).click();
-    await expect.poll(() => page.locator('.system-permission').isVisible()).toBe(true);
+    await expect.poll(() => nativeLayer(page).shown('.system-permission')).toHaveLength(1);
     expect(await page.evaluate(() => (globalThis as SimulatorGlobals).simulator.permissionRequests())).toEqual([['android.permission.CAMERA']]);
     expect(await page.evaluate(() => (globalThis as SimulatorGlobals).simulator.answerSystemDialog('grant'))).toBe(true);
     await expect.poll(() => nativePages(page)).toEqual(['pages/index/index', 'pages/web/index']);
-    await expect.poll(() => page.locator('.screen-layer').last().getByText('实人认证', { exact: true }).isVisible()).toBe(true);
-    await expect.poll(() => page.frames().some((f) => f.url().startsWith(`${env.standin.origin}/agri/vrkapp/#/caAuth?token=`))).toBe(true);
+    await expect.poll(() => screenTitles(page)).toContain('实人认证');
+    await windowOf(page, (url) => url.startsWith(`${env.standin.origin}/agri/vrkapp/#/caAuth?token=`));
     await context.close();
   });
 });

@@ -17,6 +17,12 @@ const ownTitles: Record<string, string | null> = {
   '/center/org/employee/list': '企业员工',
   '/center/org/employee/add': '新建人员',
   '/center/user/employee/add': '新建人员',
+  '/center/com/setting/version/index': '关于App',
+  '/cus/user': '我的',
+  '/org/user': '我的',
+  '/user/user': '我的',
+  // The caller's title, none here: the route title stays out of the bar.
+  '/app/pages/web/index': null,
 };
 const applicationRoutes = [
   ...pagesConfig.pages.map((p) => ({ pagePath: p.path, title: p.style.navigationBarTitleText })),

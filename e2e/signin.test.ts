@@ -2,12 +2,13 @@
 // Pages that start signed in with a real stand-in session, in a phone browser and in the simulator.
 import { expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
-import { currentRoute, routerPush, useStandinAndBrowser, waitForPage } from './support/app.js';
+import { currentRoute, routerPush, waitForPage } from './support/app.js';
 import { collectReplyCodes, embedUrl, parentMessages, signedInPhone, signIn, startSignedIn } from './support/signin.js';
-import { appFrame, type SimulatorGlobals } from './support/simulator.js';
+import { useSimulator } from './support/simulator.js';
 import { appUrl } from './support/standin.js';
 
-const env = useStandinAndBrowser();
+// The simulator's helper also serves the plain phone tests: one stand-in and one browser.
+const env = useSimulator();
 
 const myTab = (page: Page | Frame) => page.locator('.zeka-tab-bar__item', { hasText: '我的' });
 
@@ -43,19 +44,15 @@ it('a phone signed in as farmer01 taps "我的" and gets the tab, and the stand-
 
 it('a signed-in start in the phone simulator gets the "我的" tab too', async () => {
   const session = await signIn(env.standin, 'farmer01', 'C');
-  const context = await env.browser.newContext({ viewport: { width: 1000, height: 900 }, locale: 'zh-CN' });
+  const { context, webView } = await env.open((c) => startSignedIn(c, env.standin, session));
   try {
-    await startSignedIn(context, env.standin, session);
-    const page = await context.newPage();
-    await page.goto(`${env.standin.origin}/`);
-    await page.evaluate(() => (globalThis as SimulatorGlobals).simulator.ready);
-    const frame = await appFrame(page);
-    await routerPush(frame, '/app/pages/index/index');
-    await frame.locator('.zeka-page[data-page="app-pages-index-index"][data-ready]').waitFor();
-    await myTab(frame).click();
-    await frame.locator('.zeka-page[data-page="cus-user"][data-ready]').waitFor();
-    expect(await frame.locator('.van-dialog').isVisible()).toBe(false);
-    await expect(queryInfo(frame)).resolves.toMatchObject({ account: 'farmer01' });
+    await routerPush(webView, '/app/pages/index/index');
+    await waitForPage(webView, 'app-pages-index-index');
+    await myTab(webView).click();
+    await waitForPage(webView, 'cus-user');
+    expect(await currentRoute(webView)).toBe('/cus/user');
+    expect(await webView.locator('.van-dialog').isVisible()).toBe(false);
+    await expect(queryInfo(webView)).resolves.toMatchObject({ account: 'farmer01' });
   } finally {
     await context.close();
   }

@@ -1,6 +1,6 @@
 // The bridge in the simulator against pages that should not get its answers or its store's secrets.
 import { expect, it } from 'vitest';
-import { useSimulator, type SimulatorGlobals } from './support/simulator.js';
+import { appWebView, nativeLayer, useSimulator, type SimulatorGlobals } from './support/simulator.js';
 
 type Globals = SimulatorGlobals & { _zeka_scanQr?: unknown; answer?: unknown };
 
@@ -24,10 +24,18 @@ it('answers a pending scan into no page but the one that asked', async () => {
     const g = globalThis as Globals;
     g._zeka_scanQr = { _r: (v: unknown) => (g.answer = v), _e: (v: unknown) => (g.answer = v) };
   });
+  // The scanner stays open over the other page, and still answers: the layer left the app's document with it.
+  expect(await nativeLayer(page).texts('.system-scanner .system-title')).toHaveLength(1);
   expect(await page.evaluate(() => (globalThis as Globals).simulator.answerSystemDialog('scan'))).toBe(true);
 
   await expect.poll(async () => (await logsWith(page, 'bridge answer dropped')).length).toBe(1);
+  expect(await nativeLayer(page).texts('.system-scanner')).toEqual([]);
   expect(await frame.evaluate(() => typeof (globalThis as Globals).answer)).toBe('undefined');
+
+  // Back in the app, the layer is over its new document again.
+  await frame.goBack();
+  const app = await appWebView(page);
+  await app.locator('vellani-native').waitFor({ state: 'attached' });
   await context.close();
 });
 

@@ -54,8 +54,8 @@ describe('start-up', () => {
       [api(CONFIG_PATH), 'old-token'],
     ]);
 
-    // The token stands in the route's query behind "#".
-    await start(page, startAddress('run=2', '/app/pages/index/index?token=new-token'));
+    // The token stands in the route's query behind "#" (a route whose page asks nothing in a browser).
+    await start(page, startAddress('run=2', '/center/com/setting/version/index?token=new-token'));
     expect(await storedToken(page)).toBe(JSON.stringify('new-token'));
     await page.evaluate(async () => {
       const app = (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { $http: { post(u: string, b: unknown): Promise<unknown> } } } } }).__vue_app__;

@@ -4,15 +4,18 @@ import type { Frame, Page } from 'playwright-core';
 import { appUrl } from './support/standin.js';
 import { currentRoute, routerPush, waitForPage, useStandinAndBrowser } from './support/app.js';
 import { pdf } from './support/officeFixtures.js';
+import { signIn, startSignedIn } from './support/signin.js';
 
 const env = useStandinAndBrowser();
 
 const webRoute = (path: string, title = '实人认证') =>
   `/center/web/index?title=${encodeURIComponent(title)}&path=${encodeURIComponent(path)}`;
 
-/** Opens "/cus/user", then the in-app web page above it, as a page's code would. */
+/** Opens "/cus/user" signed in (signed out its calls end at the login), then the in-app web page above it, as a page's code would. */
 async function openAbove(path: string): Promise<{ page: Page; frame: Frame }> {
-  const page = await env.phonePage();
+  const context = await env.phoneContext();
+  await startSignedIn(context, env.standin, await signIn(env.standin, 'farmer01'));
+  const page = await context.newPage();
   await page.goto(appUrl(env.standin, '/cus/user'));
   await waitForPage(page, 'cus-user');
   await routerPush(page, webRoute(path));

@@ -27,6 +27,7 @@ interface ImportMetaEnv {
   readonly VITE_ASSISTANT_POLICY_SHARE_ID?: string;
   readonly VITE_ASSISTANT_LAW_SHARE_ID?: string;
   readonly VITE_FINANCE_HOTLINE?: string;
+  readonly VITE_PLATFORM_WEB_BASE?: string;
 }
 
 interface ImportMeta {

@@ -19,6 +19,8 @@ export class NativeLayer {
   readonly screen: HTMLElement = element('div', 'screen');
   private readonly host = document.createElement('vellani-native');
   private readonly root: ShadowRoot;
+  /** Takes the layer back into the simulator's own document. */
+  private readonly release = () => void document.adoptNode(this.host);
 
   constructor(size: { width: number; height: number }) {
     // The simulator's own attachShadow: a page cannot catch the root by replacing the method.
@@ -37,6 +39,10 @@ export class NativeLayer {
   attach(document: Document): void {
     if (this.host.ownerDocument === document && this.host.isConnected) return;
     document.documentElement.append(this.host);
+    // A document that is left takes its script context along, and with it the layer's taps and
+    // the answers of its open dialogs: the layer leaves first. Until the next document of the
+    // simulator's origin it is drawn nowhere but still answers.
+    document.defaultView?.addEventListener('pagehide', this.release);
   }
 
   /** The web view starts `top` pixels below the screen's top edge. */

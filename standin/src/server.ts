@@ -106,6 +106,8 @@ export async function createStandin(options: StandinOptions = {}): Promise<Stand
   });
 
   serveFolder(app, '/hybrid/html/', path.join(ctx.distDir, 'hybrid/html'));
+  // The platform serves the web application under the API base too: "/agri/#/cus/user" opens that route.
+  serveFolder(app, `${API_BASE_PATH}/`, path.join(ctx.distDir, 'hybrid/html'));
   serveFolder(app, '/', path.join(ctx.distDir, 'simulator'));
 
   app.setNotFoundHandler((request, reply) => {

@@ -15,6 +15,7 @@ describe('settings', () => {
     expect(settings.defaultPlatUnitId).toMatch(/^\d{19}$/);
     expect(settings.keyModuleDigest).toBe('');
     expect(settings.partnerHost).toBe('');
+    expect(settings.platformWebBase).toBe(origin);
   });
 
   it('give the community services development values of the partner’s forms', () => {
@@ -34,6 +35,8 @@ describe('settings', () => {
     vi.stubEnv('VITE_PARENT_ORIGIN', 'https://portal.example/embed/page');
     expect(settings.apiBaseUrl).toBe('https://gw.example/agri');
     expect(settings.parentOrigin).toBe('https://portal.example');
+    vi.stubEnv('VITE_PLATFORM_WEB_BASE', 'https://web.example/portal/');
+    expect(settings.platformWebBase).toBe('https://web.example/portal');
   });
 
   it.each([

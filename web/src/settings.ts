@@ -46,6 +46,8 @@ export interface Settings {
   readonly assistantLawShareId: string;
   /** The rural finance hotline. */
   readonly financeHotline: string;
+  /** The platform's web address; its origin resolves the services' relative "/#" entries. */
+  readonly platformWebBase: string;
 }
 
 function pageHref(): string {
@@ -121,5 +123,8 @@ export const settings: Settings = Object.freeze({
   },
   get financeHotline() {
     return env().VITE_FINANCE_HOTLINE || '028-86668888';
+  },
+  get platformWebBase() {
+    return resolveAddress(env().VITE_PLATFORM_WEB_BASE || '/');
   },
 });

@@ -29,10 +29,11 @@ function groupOf(value: unknown): Group | null {
   return GROUPS.includes(g) ? (g as Group) : null;
 }
 
-/** Signs an account into a group it belongs to. */
-function signIn(ctx: StandinContext, account: Account, userGroup: unknown) {
+/** Signs an account into a group it belongs to; an authenticated citizen may also act as "B". */
+function signIn(ctx: StandinContext, account: Account, userGroup: unknown, switching = false) {
   const group = groupOf(userGroup) ?? account.groups[0];
-  if (!account.groups.includes(group)) return fail('该账号不属于当前登录类型', '400');
+  const citizenAsBusiness = switching && group === 'B' && account.groups.includes('C') && account.isAuth;
+  if (!account.groups.includes(group) && !citizenAsBusiness) return fail('该账号不属于当前登录类型', '400');
   return ok(openSession(ctx, account, group));
 }
 
@@ -65,7 +66,7 @@ function registerAccountAuth(app: FastifyInstance, ctx: StandinContext) {
   app.post('/qzcas/unifyAccountAuth/loginSwitch', async (request) => {
     const signed = sessionOf(ctx, request);
     if (!signed) return notSignedIn();
-    return signIn(ctx, signed.account, bodyOf(request).userGroup);
+    return signIn(ctx, signed.account, bodyOf(request).userGroup, true);
   });
   const boundAccount = (body: Body) => {
     const binding = accountData(ctx).bindings.find((b) => b.bindId === body.openId && Number(b.bindType) === Number(body.appType));

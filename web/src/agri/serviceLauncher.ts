@@ -101,7 +101,7 @@ function openInApp(address: string, title: string, camera = false): void {
 }
 
 /** Opens an address in the frame page (browser) or the outside-page screen (container). */
-function openEverywhere(address: string, title: string): void {
+export function openEverywhere(address: string, title: string): void {
   runByPlatform({
     h5: () => openInFrame(address, title),
     h5NestedApp: () => openInApp(address, title),

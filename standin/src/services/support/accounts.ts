@@ -57,11 +57,18 @@ export function openSession(ctx: StandinContext, account: Account, userGroup: Gr
   return token;
 }
 
-export function sessionOf(ctx: StandinContext, request: FastifyRequest): { session: Session; account: Account; token: string } | null {
-  const token = headerOf(request, 'x-zekapaas-authorization');
+/** The session of a login token and its account, or null. */
+export function sessionByToken(ctx: StandinContext, token: string): { session: Session; account: Account; token: string } | null {
   const session = token ? sessions(ctx).get(token) : undefined;
   const account = session && accountData(ctx).accounts.find((a) => a.id === session.accountId);
   return session && account ? { session, account, token } : null;
+}
+
+/** Phone numbers that passed real-name authentication before their account was registered. */
+export const authenticatedPhones = (ctx: StandinContext) => memo(ctx, 'qz:authenticatedPhones', () => new Set<string>());
+
+export function sessionOf(ctx: StandinContext, request: FastifyRequest): { session: Session; account: Account; token: string } | null {
+  return sessionByToken(ctx, headerOf(request, 'x-zekapaas-authorization'));
 }
 
 export function endSession(ctx: StandinContext, token: string): void {
@@ -150,7 +157,7 @@ export function newAccount(ctx: StandinContext, phoneNumber: string, fields: Par
     cardType: '',
     cardTypeName: '',
     cardNumber: '',
-    isAuth: false,
+    isAuth: authenticatedPhones(ctx).has(phoneNumber),
     enterpriseIds: [],
     patternData: null,
     ...fields,
