@@ -95,6 +95,9 @@ describe('user information', () => {
     const again = await waitForPage(page, pageName(INFO));
     expect(await row(again, 4).innerText()).toContain('春耕的新名字');
     expect(await row(again, 3).innerText()).toContain('李春耕的名字里有十六个字是不是');
+    await page.goto(appUrl(env.standin, '/cus/user'));
+    const centre = await waitForPage(page, 'cus-user');
+    await expect.poll(() => centre.locator('.user-centre__name').innerText()).toBe('春耕的新名字');
     await context.close();
   });
 
@@ -334,8 +337,7 @@ describe('identity document', () => {
 });
 
 describe('real-name authentication', () => {
-  // The stand-in's authentication page comes with the user centres' branch.
-  it.skip('leads newfarmer to the authentication page and back with the document rows grey', async () => {
+  it('leads newfarmer to the authentication page and back with the document rows grey', async () => {
     const { context, page, frame } = await openPage('newfarmer', INFO);
     await rowValue(frame, 5).click();
     await waitForPage(page, 'center-com-setting-info-card');

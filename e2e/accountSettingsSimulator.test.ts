@@ -14,8 +14,7 @@ const simulator = <T>(page: Page, run: (s: SimulatorGlobals['simulator']) => T) 
   page.evaluate(`(${run.toString()})(globalThis.simulator)`) as Promise<Awaited<T>>;
 const nativePages = (page: Page) => simulator(page, (s) => s.pages());
 
-// The stand-in's authentication page comes with the user centres' branch.
-it.skip('as newfarmer asks for the camera, authenticates on the outside screen and greys the document rows when it closes', async () => {
+it('as newfarmer asks for the camera, authenticates on the outside screen and greys the document rows when it closes', async () => {
   const session = await signIn(env.standin, 'newfarmer', 'C');
   const { context, page, webView } = await env.open((c) => startSignedIn(c, env.standin, session));
   await routerPush(webView, INFO);
