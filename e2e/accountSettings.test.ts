@@ -303,6 +303,20 @@ describe('identity document', () => {
     await context.close();
   });
 
+  it('offers a retry when the private data or the types fail to load', async () => {
+    for (const path of ['/qzccs/unifyAccount/viewSensitive', '/qzccs/dic/findDicByType']) {
+      env.standin.ctx.scenarios.set('http.serverError', { path });
+      const { context, page, frame } = await openPage('farmer02', CARD);
+      const retry = frame.getByRole('button', { name: '加载失败，点击重试' });
+      await retry.waitFor();
+      env.standin.ctx.scenarios.clear();
+      await retry.click();
+      await expect.poll(() => frame.locator('.setting-card__number input').inputValue()).toBe('510104199003081226');
+      expect(await frame.locator('.setting-card__type').innerText()).toBe('居民身份证');
+      await context.close();
+    }
+  });
+
   it('keeps the form as typed when the save is refused', async () => {
     const { context, page, frame } = await openPage('newfarmer', CARD);
     env.standin.ctx.scenarios.set('http.serverError', { path: '/qzccs/unifyAccountMy/improveInfo' });
