@@ -5,7 +5,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { appUrl } from './support/standin.js';
 import { currentRoute, useStandinAndBrowser, waitForPage } from './support/app.js';
-import { miniProgramHost, signedInPhone, type FixtureAccount, type UserGroup } from './support/signin.js';
+import { embedUrl, miniProgramHost, parentMessages, signedInPhone, type FixtureAccount, type UserGroup } from './support/signin.js';
 
 const env = useStandinAndBrowser();
 
@@ -138,6 +138,15 @@ describe('user information', () => {
     const picture = row(frame, 1).locator('img');
     await expect.poll(() => picture.getAttribute('src')).toBe('https://img.vellani.example/avatar/farmer02.png');
     await expect.poll(() => picture.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBe(1);
+    await context.close();
+  });
+
+  it('inside an embedding page "去认证" tells that page', async () => {
+    const { context, page } = await signedInPhone(env.browser, env.standin, 'newfarmer');
+    await page.goto(embedUrl(env.standin, INFO));
+    const app = page.frameLocator('#app');
+    await app.getByText('去认证').click();
+    await expect.poll(() => parentMessages(page)).toEqual([{ success: true, data: {}, type: 'goToAuthentication' }]);
     await context.close();
   });
 
