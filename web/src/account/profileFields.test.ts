@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { profileFields, socialAccountRows, socialAccountText } from './profileFields';
+import { profileFields, serialSaves, socialAccountRows, socialAccountText } from './profileFields';
 
 const kinds = [
   { code: 'wechat', name: '微信' },
@@ -46,5 +46,29 @@ describe('social accounts', () => {
     const rows = socialAccountRows(kinds, '[{"type":"qq","text":"12345"}]');
     expect(socialAccountText(rows)).toBe('[{"type":"wechat","text":""},{"type":"qq","text":"12345"},{"type":"weibo","text":""}]');
     expect(socialAccountText([])).toBe('[]');
+  });
+});
+
+describe('serialSaves', () => {
+  it('starts each save after the one before has settled, also after a failure', async () => {
+    const inTurn = serialSaves();
+    const log: string[] = [];
+    let release!: () => void;
+    const first = inTurn(async () => {
+      log.push('first starts');
+      await new Promise<void>((resolve) => (release = resolve));
+      log.push('first ends');
+      throw new Error('refused');
+    });
+    const second = inTurn(async () => {
+      log.push('second starts');
+      return 2;
+    });
+    await Promise.resolve();
+    expect(log).toEqual(['first starts']);
+    release();
+    await expect(first).rejects.toThrow('refused');
+    await expect(second).resolves.toBe(2);
+    expect(log).toEqual(['first starts', 'first ends', 'second starts']);
   });
 });

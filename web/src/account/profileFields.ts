@@ -66,3 +66,16 @@ export function socialAccountRows(kinds: DictItem[], stored: unknown): SocialAcc
 export function socialAccountText(rows: SocialAccountRow[]): string {
   return JSON.stringify(rows.map((row) => ({ type: row.code, text: text(row.text) })));
 }
+
+/**
+ * Runs profile saves one after another, each building its record when its turn comes: every
+ * save sends all eight fields, so two in flight at once would send the older values back.
+ */
+export function serialSaves(): <T>(save: () => Promise<T>) => Promise<T> {
+  let last: Promise<unknown> = Promise.resolve();
+  return <T>(save: () => Promise<T>): Promise<T> => {
+    const next = last.then(save, save);
+    last = next.catch(() => undefined);
+    return next;
+  };
+}
