@@ -12,12 +12,11 @@ afterEach(() => env.standin.ctx.scenarios.clear());
 
 describe('about page in the simulator (version 0.2.2)', () => {
   it.each([
-    ['the same release', { versionNo: '0.2.2' }, false, ['pages/index/index']],
-    ['an older release', { versionNo: '0.2.1' }, true, ['pages/index/index']],
-    ['a newer release', { versionNo: '0.3.0', downloadLink: 'PACKAGE' }, true, ['pages/index/index', 'pages/upgrade/upgrade']],
-  ])('with %s shows the running version and leaves the upgrade to the container', async (_n, release, handed, expected) => {
-    const value = { ...release, ...(release.downloadLink ? { downloadLink: `${env.standin.origin}/packages/vellani-0.3.0.apk` } : {}) };
-    env.standin.ctx.scenarios.set('release', value);
+    ['the same release', '0.2.2', false, ['pages/index/index']],
+    ['an older release', '0.2.1', true, ['pages/index/index']],
+    ['a newer release', '0.3.0', true, ['pages/index/index', 'pages/upgrade/upgrade']],
+  ])('with %s shows the running version and leaves the upgrade to the container', async (_n, versionNo, handed, expected) => {
+    env.standin.ctx.scenarios.set('release', { versionNo, downloadLink: `${env.standin.origin}/packages/vellani-${versionNo}.apk` });
     const { context, page, webView } = await env.open();
     env.standin.ctx.log.clear();
     await routerPush(webView, '/center/com/setting/version/index');

@@ -64,11 +64,13 @@ describe('user centre', () => {
       await frame.getByRole('button', { name: label, exact: true }).click();
       await waitForPage(page, pageName(route));
       expect(await currentRoute(page)).toBe(route);
+      // The message list asks for its own two counts.
+      if (route === '/center/com/msg/index') await expect.poll(counts).toBe(4);
       await page.goBack();
       await expect.poll(() => currentRoute(page)).toBe('/cus/user');
     }
     await expect.poll(() => frame.locator('.user-centre__auth').innerText()).toBe('已认证');
-    expect(counts()).toBe(2);
+    expect(counts()).toBe(4);
     expect(await frame.locator('.user-centre__count').innerText()).toBe('11');
     await context.close();
   });

@@ -23,8 +23,12 @@ export interface SendCodeOptions {
   validate: readonly string[];
   /** The number fields sent, e.g. {phoneNumber} or {phoneNumber, account}. */
   numbers: Record<string, unknown>;
-  /** The record of the form's values: its captchaCode goes out, smsCode and captchaCode are emptied on failure. */
+  /** The record of the form's values: its captchaCode goes out, the `clears` fields are emptied on failure. */
   values: { captchaCode?: unknown; smsCode?: unknown };
+  /** Emptied after a failed send; both code fields unless the page keeps the SMS code. */
+  clears?: readonly ('captchaCode' | 'smsCode')[];
+  /** Messages of earlier checks stay under the other fields (the binding page). */
+  keepMessages?: boolean;
 }
 
 /** A control-kit form (van-form) as a code form: a field it does not draw fails. */
@@ -42,9 +46,9 @@ export function vanCodeForm(form: FormInstance | undefined): CodeForm | undefine
 }
 
 /** Runs the listed fields' rules; true when none failed. */
-export function validateFields(form: CodeForm | undefined, props: readonly string[]): Promise<boolean> {
+export function validateFields(form: CodeForm | undefined, props: readonly string[], keepMessages = false): Promise<boolean> {
   if (!form) return Promise.resolve(false);
-  form.clearValidate();
+  if (!keepMessages) form.clearValidate();
   return Promise.all(props.map((p) => new Promise<string[]>((done) => form.validateField(p, done)))).then((all) =>
     all.every((errors) => !errors || errors.length === 0),
   );
@@ -81,16 +85,15 @@ export const codeMixin = defineComponent({
     },
     /**
      * Validates the listed fields, then sends the code. The reply's code is never written into
-     * the SMS field: the user types what the phone received. On failure both code fields empty
+     * the SMS field: the user types what the phone received. On failure the code fields empty
      * and a new captcha is fetched. True when the code went out.
      */
-    async sendCode({ form, codeType, validate, numbers, values }: SendCodeOptions): Promise<boolean> {
-      if (!(await validateFields(form, validate))) return false;
+    async sendCode({ form, codeType, validate, numbers, values, clears = ['smsCode', 'captchaCode'], keepMessages }: SendCodeOptions): Promise<boolean> {
+      if (!(await validateFields(form, validate, keepMessages))) return false;
       try {
         await this.$globalApi.getSend2({ codeType, ...numbers, captchaCode: values.captchaCode });
       } catch {
-        values.smsCode = '';
-        values.captchaCode = '';
+        for (const field of clears) values[field] = '';
         void this.getCaptcha();
         return false;
       }
