@@ -16,7 +16,7 @@ describe('about page in the simulator (version 0.2.2)', () => {
     ['an older release', { versionNo: '0.2.1' }, true, ['pages/index/index']],
     ['a newer release', { versionNo: '0.3.0', downloadLink: 'PACKAGE' }, true, ['pages/index/index', 'pages/upgrade/upgrade']],
   ])('with %s shows the running version and leaves the upgrade to the container', async (_n, release, handed, expected) => {
-    const value = { ...release, ...(release.downloadLink ? { downloadLink: `${env.standin.origin}/packages/vellani-0.3.0.apk` } : {}) };
+    const value = { ...release, ...('downloadLink' in release ? { downloadLink: `${env.standin.origin}/packages/vellani-0.3.0.apk` } : {}) };
     env.standin.ctx.scenarios.set('release', value);
     const { context, page, webView } = await env.open();
     env.standin.ctx.log.clear();
