@@ -18,6 +18,8 @@ describe('about page in the simulator (version 0.2.2)', () => {
   ])('with %s shows the running version and leaves the upgrade to the container', async (_n, versionNo, handed, expected) => {
     env.standin.ctx.scenarios.set('release', { versionNo, downloadLink: `${env.standin.origin}/packages/vellani-${versionNo}.apk` });
     const { context, page, webView } = await env.open();
+    // Nobody is stored: the launch page hands over to the login first, then the test navigates.
+    await waitForPage(webView, 'uniform-login');
     env.standin.ctx.log.clear();
     await routerPush(webView, '/center/com/setting/version/index');
     const frame = await waitForPage(webView, 'center-com-setting-version-index');
