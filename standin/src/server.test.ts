@@ -1,12 +1,25 @@
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createStandin, type Standin } from './server.js';
 
 describe('stand-in server', () => {
   let standin: Standin;
+  let distDir: string;
   beforeAll(async () => {
-    standin = await createStandin();
+    // A package of its own: the tests run before (and without) a build.
+    distDir = await mkdtemp(path.join(tmpdir(), 'standin-dist-'));
+    for (const file of ['hybrid/html/index.html', 'simulator/index.html', 'gallery/static/html/pdf.html', 'gallery/index.html']) {
+      await mkdir(path.dirname(path.join(distDir, file)), { recursive: true });
+      await writeFile(path.join(distDir, file), '<!doctype html><title>x</title>');
+    }
+    standin = await createStandin({ distDir });
   });
-  afterAll(() => standin.close());
+  afterAll(async () => {
+    await standin.close();
+    await rm(distDir, { recursive: true, force: true });
+  });
 
   it('answers platform paths below the API base with the envelope and logs them', async () => {
     const res = await standin.app.inject({ method: 'POST', url: '/agri/qzccs/sys/param/getParam', payload: { paramType: 0 } });
