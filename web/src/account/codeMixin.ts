@@ -18,13 +18,16 @@ export interface CodeForm {
 
 export interface SendCodeOptions {
   form: CodeForm | undefined;
-  codeType: CodeType;
+  /** Absent: the request carries no code purpose. */
+  codeType: CodeType | undefined;
   /** The fields validated before the send: the number field(s) and the captcha. */
   validate: readonly string[];
   /** The number fields sent, e.g. {phoneNumber} or {phoneNumber, account}. */
   numbers: Record<string, unknown>;
   /** The record of the form's values: its captchaCode goes out, smsCode and captchaCode are emptied on failure. */
   values: { captchaCode?: unknown; smsCode?: unknown };
+  /** A page without captcha keeps its fields after a failure and fetches no new picture. */
+  keepOnFailure?: boolean;
 }
 
 /** A control-kit form (van-form) as a code form: a field it does not draw fails. */
@@ -84,20 +87,24 @@ export const codeMixin = defineComponent({
      * the SMS field: the user types what the phone received. On failure both code fields empty
      * and a new captcha is fetched. True when the code went out.
      */
-    async sendCode({ form, codeType, validate, numbers, values }: SendCodeOptions): Promise<boolean> {
+    async sendCode({ form, codeType, validate, numbers, values, keepOnFailure }: SendCodeOptions): Promise<boolean> {
       if (!(await validateFields(form, validate))) return false;
       try {
         await this.$globalApi.getSend2({ codeType, ...numbers, captchaCode: values.captchaCode });
       } catch {
-        values.smsCode = '';
-        values.captchaCode = '';
-        void this.getCaptcha();
+        if (!keepOnFailure) this.resetCodes(values);
         return false;
       }
       showToast({ title: '验证码已发送', icon: 'none' });
       this.isSend = false;
       this.countDown();
       return true;
+    },
+    /** After a refused send or submit: both code fields empty and a new captcha. */
+    resetCodes(values: { captchaCode?: unknown; smsCode?: unknown }): void {
+      values.smsCode = '';
+      values.captchaCode = '';
+      void this.getCaptcha();
     },
     /** One tick of the countdown; at 0 the button sends again. */
     countDown(): void {

@@ -1,6 +1,7 @@
 // Field rules the account forms share: every rule runs on blur and on change.
 import { validate } from '@/core/validate';
 import type { FormRule } from '@/zeka-ui/base-form/types';
+import type { FormSchemaItem } from '@/zeka-ui/form/types';
 
 export const TRIGGER = ['blur', 'change'];
 
@@ -31,3 +32,13 @@ export const repeatRules = (message: string, other: () => unknown): FormRule[] =
 export function maskPhone(value: string): string {
   return /^\d{11}$/.test(value) ? `${value.slice(0, 3)}****${value.slice(7)}` : value;
 }
+
+/** A kit text input of an account form, without border or clear button. */
+export function accountInput(prop: string, props: Record<string, unknown>, rules: FormRule[], label?: string): FormSchemaItem {
+  return { type: 'zeka-input', prop, label, rules, props: { border: 'none', clearable: false, ...props } };
+}
+
+export const idCardRules = (): FormRule[] => [
+  required('请输入身份证号'),
+  { pattern: validate.idCard, message: '请输入正确的身份证号', trigger: TRIGGER },
+];
