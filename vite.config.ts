@@ -4,6 +4,8 @@ import vue from '@vitejs/plugin-vue';
 import { rpxPostcss } from './scripts/rpx.js';
 import { pdfAssets } from './scripts/pdfAssets.js';
 import { startPage } from './scripts/startPagePlugin.js';
+import { startRoutePreload } from './scripts/startRoutePreload.js';
+import { iconFontFile } from './scripts/iconFont.js';
 
 const web = fileURLToPath(new URL('./web', import.meta.url));
 const pagesDir = `${web}/src/pages/`;
@@ -22,7 +24,7 @@ export default defineConfig({
   root: web,
   base: './',
   envDir: fileURLToPath(new URL('.', import.meta.url)),
-  plugins: [vue(), startPage(web), pdfAssets()],
+  plugins: [vue(), iconFontFile(fileURLToPath(new URL('./.build/fonts', import.meta.url))), startRoutePreload(pagesDir), startPage(web), pdfAssets()],
   resolve: {
     alias: { '@': `${web}/src`, crypto: `${web}/src/core/crypto/webcrypto.ts` },
   },

@@ -96,8 +96,8 @@ describe('forgotten password', () => {
   it('blocks the send on a weak or differing password, then resets the password of newfarmer', async () => {
     const page = await env.phonePage();
     await page.goto(appUrl(env.standin, '/cus/login'));
-    await waitForPage(page, 'cus-login');
-    await routerPush(page, '/center/com/setting/forgotPassword/index');
+    const login = await waitForPage(page, 'cus-login');
+    await login.getByText('忘记密码').click();
     const frame = await waitForPage(page, 'center-com-setting-forgotPassword-index');
     await field(frame, '请输入手机号').fill('13800000004');
     const [first, second] = [field(frame, '请输入密码').first(), field(frame, '请输入密码').nth(1)];

@@ -5,7 +5,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { appUrl } from './support/standin.js';
 import { currentRoute, useStandinAndBrowser, waitForPage } from './support/app.js';
-import { canSignIn, embedUrl, parentMessages } from './support/signin.js';
+import { embedUrl, parentMessages } from './support/signin.js';
 
 const env = useStandinAndBrowser();
 const PASSWORD = 'Newuser@2024';
@@ -54,8 +54,13 @@ async function secondStep(frame: Locator, account: string) {
 }
 
 describe('registration', () => {
-  it('registers 13900000011, authenticates the person and leads to the login; the number then signs in', async () => {
-    const { page, frame } = await openPre();
+  it('registers 13900000011 from the citizen login, authenticates the person, and the number then signs in', async () => {
+    const page = await env.phonePage();
+    await page.goto(appUrl(env.standin, '/cus/login'));
+    await waitForPage(page, 'cus-login');
+    await page.getByText('注册账号', { exact: true }).click();
+    const frame = await waitForPage(page, 'center-cus-register-pre');
+    await frame.locator('img.captcha-picture').waitFor();
     await expect.poll(() => frame.locator('.agreement-line').innerText()).toBe('我已阅读并接受 《用户服务协议》和《隐私政策》');
     const account = await firstStep(page, frame, '13900000011');
     const route = await currentRoute(page);
@@ -101,10 +106,18 @@ describe('registration', () => {
     await result.getByRole('button', { name: '立即登录' }).click();
     await waitForPage(page, 'uniform-login');
     expect(await currentRoute(page)).toBe('/uniform/login');
-    expect(await canSignIn(env.standin, '13900000011', PASSWORD)).toBe(true);
     const { standinKeys } = await import('../standin/src/keys.js');
-    const auth2 = await fetch(`${env.standin.origin}/agri/qzccs/unifyAccountRpa/queryByPhoneNumber?phoneNumber=${standinKeys().encryptField('13900000011')}`, { method: 'POST' });
-    expect((await auth2.json()).data).not.toBeNull();
+    const authenticated = await fetch(`${env.standin.origin}/agri/qzccs/unifyAccountRpa/queryByPhoneNumber?phoneNumber=${standinKeys().encryptField('13900000011')}`, { method: 'POST' });
+    expect((await authenticated.json()).data).not.toBeNull();
+
+    await page.goto(appUrl(env.standin, '/cus/login'));
+    const login = await waitForPage(page, 'cus-login');
+    await field(login, '请输入账号或手机号').fill('13900000011');
+    await field(login, '请输入登录密码').fill(PASSWORD);
+    await field(login, '请输入图形验证码').fill('2468');
+    await login.getByRole('button', { name: '登录' }).click();
+    await waitForPage(page, 'cus-main');
+    expect(await page.evaluate(() => JSON.parse(localStorage.getItem('store-auth') ?? '{}').userInfo?.username)).toBe('13900000011');
   });
 
   it('goes straight to the result page without realpersonAuth; "暂不认证" skips the authentication', async () => {

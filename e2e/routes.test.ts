@@ -4,6 +4,7 @@ import type { BrowserContext } from 'playwright-core';
 import { pagesConfig } from '../web/src/core/router/pagesConfig.js';
 import { appUrl } from './support/standin.js';
 import { routerPush, waitForPage, useStandinAndBrowser } from './support/app.js';
+import { signIn, startSignedIn } from './support/signin.js';
 
 const env = useStandinAndBrowser();
 
@@ -23,6 +24,13 @@ const ownTitles: Record<string, string | null> = {
   '/user/user': '我的',
   // The caller's title, none here: the route title stays out of the bar.
   '/app/pages/web/index': null,
+  '/center/com/msg/details': '详情',
+  '/center/cus/accountBinding/index': '绑定手机号',
+  // No title bar: the unified login is known by its button.
+  '/uniform/login': '立即登录',
+  '/center/com/document/agreement': '详情',
+  '/center/com/register/auth': '注册',
+  '/center/com/register/success': '注册',
 };
 const applicationRoutes = [
   ...pagesConfig.pages.map((p) => ({ pagePath: p.path, title: p.style.navigationBarTitleText })),
@@ -33,7 +41,7 @@ const applicationRoutes = [
 const opened = (route: string) => (route === '/center/web/index' ? `${route}?title=web` : route);
 // With nobody signed in the launch page hands over to the unified login at once.
 const shownAs = (r: { route: string; name: string; title: string | null }) =>
-  r.route === '/' ? { ...r, name: 'uniform-login', title: null } : r;
+  r.route === '/' ? { ...r, name: 'uniform-login', title: ownTitles['/uniform/login'] } : r;
 const allRoutes = [
   ...applicationRoutes,
   { route: '/choose-location', name: 'choose-location', title: null },
@@ -101,6 +109,8 @@ describe('page loading', () => {
   // Opens page B from a shown page A and notes, in the page's own clock, when the loading view
   // and B's content first show.
   async function timeOpening(context: BrowserContext, delayMs: number) {
+    // Signed in: the message list's calls would otherwise end in the login page over both.
+    await startSignedIn(context, env.standin, await signIn(env.standin, 'farmer01'));
     await context.route('**/assets/center-com-msg-details-*.js', async (route) => {
       await new Promise((r) => setTimeout(r, delayMs));
       await route.continue();

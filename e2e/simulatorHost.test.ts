@@ -1,7 +1,7 @@
 /// <reference lib="dom" />
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Frame, Page } from 'playwright-core';
-import { currentRoute, routerPush } from './support/app.js';
+import { currentRoute, routerPush, waitForPage } from './support/app.js';
 import { appWebView, nativeLayer, useSimulator, windowOf, type SimulatorGlobals } from './support/simulator.js';
 import { appUrl } from './support/standin.js';
 
@@ -70,6 +70,8 @@ describe('the web application in the simulator is its own top window', () => {
   it('clearLoginInfo without a next step relaunches on the login route of the stored group', async () => {
     const { context, webView } = await openSimulator();
     await webView.waitForFunction(() => typeof (globalThis as Globals).__commonUtils === 'object');
+    // The unified login that the launch page hands over to makes "C" the login group when it loads.
+    await waitForPage(webView, 'uniform-login');
     await routerPush(webView, '/center/com/msg/index');
     await webView.evaluate(() => {
       const app = (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { $store: { commit(t: string, v: unknown): void } } } } })

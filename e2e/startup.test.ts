@@ -11,7 +11,8 @@ import { currentRoute, useStandinAndBrowser, waitForPage } from './support/app.j
 const env = useStandinAndBrowser();
 const CONFIG_PATH = '/qzccs/sys/param/getParam';
 const api = (path: string) => API_BASE_PATH + path;
-const FIRST_RUN_AUTH = { userInfo: {}, port: 'C', entryEnd: '' };
+// The unified login that a first run hands over to makes "C" the login group too.
+const FIRST_RUN_AUTH = { userInfo: {}, port: 'C', entryEnd: 'C' };
 
 afterEach(() => env.standin.ctx.scenarios.clear());
 
@@ -27,6 +28,9 @@ function clientCalls(): LoggedRequest[] {
 }
 
 const tokenOf = (e: LoggedRequest) => e.headers['x-zekapaas-authorization'] ?? '';
+
+/** The start-up's own calls: the unified login that route "/" hands over to makes calls of its own. */
+const startupCalls = () => clientCalls().filter((e) => e.path === api(ENCRYPT_LIST_PATH) || e.path === api(CONFIG_PATH));
 
 /** Loads the start page afresh in the log and waits until the configuration has been asked for and the group decided. */
 async function start(page: Page, address: string): Promise<void> {
@@ -48,7 +52,7 @@ describe('start-up', () => {
   it('sends the encrypt list with the earlier run’s token and every later call with the new one', async () => {
     const page = await env.phonePage();
     await start(page, startAddress('token=old-token'));
-    const firstRun = clientCalls();
+    const firstRun = startupCalls();
     expect(firstRun.map((e) => [e.path, tokenOf(e)])).toEqual([
       [api(ENCRYPT_LIST_PATH), ''],
       [api(CONFIG_PATH), 'old-token'],
@@ -61,7 +65,8 @@ describe('start-up', () => {
       const app = (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { $http: { post(u: string, b: unknown): Promise<unknown> } } } } }).__vue_app__;
       await app.config.globalProperties.$http.post('/gateway/test/echo', { n: 1 });
     });
-    const calls = clientCalls();
+    // The pages shown make calls of their own beside these.
+    const calls = clientCalls().filter((e) => [ENCRYPT_LIST_PATH, CONFIG_PATH, '/gateway/test/echo'].map(api).includes(e.path));
     expect(calls.map((e) => e.path)).toEqual([ENCRYPT_LIST_PATH, CONFIG_PATH, '/gateway/test/echo'].map(api));
     expect(calls.map(tokenOf)).toEqual(['old-token', 'new-token', 'new-token']);
     expect(calls.every((e) => !e.note?.includes('rejected'))).toBe(true);
@@ -72,7 +77,7 @@ describe('start-up', () => {
     await start(page, startAddress('token=kept-token'));
     await start(page, startAddress('token=&run=2'));
     expect(await storedToken(page)).toBe(JSON.stringify('kept-token'));
-    expect(clientCalls().map(tokenOf)).toEqual(['kept-token', 'kept-token']);
+    expect(startupCalls().map(tokenOf)).toEqual(['kept-token', 'kept-token']);
   });
 
   it('a failed configuration load shows "拉取平台配置失败" once and keeps the restored group', async () => {
@@ -91,7 +96,8 @@ describe('start-up', () => {
         }
       }).observe(document, { subtree: true, childList: true, characterData: true });
     });
-    await page.goto(startAddress('run=failing'));
+    // Not on route "/": the unified login it hands over to makes "C" the current group.
+    await page.goto(startAddress('run=failing', '/app/pages/index/index'));
     const toasts = () => page.evaluate(() => (window as unknown as { toasts: string[] }).toasts);
     await expect.poll(toasts).toContain('拉取平台配置失败');
     await page.waitForTimeout(500);

@@ -64,11 +64,13 @@ describe('user centre', () => {
       await frame.getByRole('button', { name: label, exact: true }).click();
       await waitForPage(page, pageName(route));
       expect(await currentRoute(page)).toBe(route);
+      // The message list asks for its own two counts.
+      if (route === '/center/com/msg/index') await expect.poll(counts).toBe(4);
       await page.goBack();
       await expect.poll(() => currentRoute(page)).toBe('/cus/user');
     }
     await expect.poll(() => frame.locator('.user-centre__auth').innerText()).toBe('已认证');
-    expect(counts()).toBe(2);
+    expect(counts()).toBe(4);
     expect(await frame.locator('.user-centre__count').innerText()).toBe('11');
     await context.close();
   });
@@ -203,14 +205,14 @@ describe('group portal', () => {
     await page.goto(appUrl(env.standin, '/user/main'));
     const host = await waitForPage(page, 'user-main');
     const tabs = host.locator('.home-page__tabs .van-tab');
-    await expect.poll(() => tabs.allInnerTexts()).toEqual(['全部服务', '个人服务', '农技服务']);
+    await expect.poll(() => tabs.allInnerTexts()).toEqual(['全部服务', '个人服务', '供需对接', '农技服务']);
     expect(await host.locator('.home-page__welcome').innerText()).toBe('管理服务');
     expect(await host.locator('.home-page__user').innerText()).toBe('欢迎您！staff01');
     expect(requests('/findClientService').map((e) => e.body)).toMatchObject([{ serviceType: 'Gd', pageType: '2' }]);
-    expect(await host.locator('.home-page__name').allInnerTexts()).toEqual(['企业审核', '办件中心', '数据统计', '停用的政务服务']);
+    expect(await host.locator('.home-page__name').allInnerTexts()).toEqual(['企业审核', '办件中心', '数据统计', '停用的政务服务', '政策发布', '项目申报审核', '农资监管', '病虫害测报', '土壤墒情', '补贴审核', '信访受理', '执法检查']);
 
     await tabs.filter({ hasText: '农技服务' }).click();
-    await expect.poll(() => host.locator('.home-page__name').allInnerTexts()).toEqual(['数据统计']);
+    await expect.poll(() => host.locator('.home-page__name').allInnerTexts()).toEqual(['数据统计', '农资监管', '病虫害测报', '土壤墒情']);
     await host.locator('.home-page__service', { hasText: '数据统计' }).click();
     const web = await waitForPage(page, 'center-web-index');
     await expect.poll(() => web.locator('.web-page__frame').getAttribute('src')).toMatch(/\/agri\/standin\/service\/cs-G-03\?code=standin-/);
@@ -222,7 +224,7 @@ describe('group portal', () => {
     await expect.poll(() => host.locator('.user-centre__auth').innerText()).toBe('已认证');
     expect(await host.locator('.home-page').count()).toBe(0);
     await host.locator('.van-tabbar-item', { hasText: '首页' }).click();
-    await expect.poll(() => host.locator('.home-page__name').allInnerTexts()).toEqual(['企业审核', '办件中心', '数据统计', '停用的政务服务']);
+    await expect.poll(() => host.locator('.home-page__name').allInnerTexts()).toEqual(['企业审核', '办件中心', '数据统计', '停用的政务服务', '政策发布', '项目申报审核', '农资监管', '病虫害测报', '土壤墒情', '补贴审核', '信访受理', '执法检查']);
     expect(await host.locator('.home-page__tabs .van-tab--active').innerText()).toBe('全部服务');
     expect(requests('/findClientService')).toHaveLength(2);
     await context.close();

@@ -1,14 +1,17 @@
 // Prints performance figures of the built app. Not a test: nothing passes or fails here.
 // Add a section by appending a step to `steps`.
 /// <reference lib="dom" />
-import { gzipSync } from 'node:zlib';
+import path from 'node:path';
 import type { Browser } from 'playwright-core';
-import type { Standin } from '../standin/src/server.js';
+import { createStandin, type Standin } from '../standin/src/server.js';
+import { PROJECT_ROOT } from '../standin/src/projectRoot.js';
+import { serveFolder } from '../standin/src/staticFiles.js';
 import { launchBrowser, phoneContext } from '../e2e/support/browser.js';
-import { appUrl, startTestStandin } from '../e2e/support/standin.js';
+import { appUrl } from '../e2e/support/standin.js';
 import { benchBridgeRoundTrip } from './bench/bridge.js';
 import { benchCrypto } from './bench/crypto.js';
 import { benchHttp } from './bench/http.js';
+import { SLOW_PHONE, coldAndWarm, loginKeyWork, longestTaskToContent, type LoadFigures, type Subject } from './bench/startLoads.js';
 
 export interface Figure {
   label: string;
@@ -28,87 +31,114 @@ export interface BenchStep {
   run(ctx: BenchContext): Promise<Figure[]>;
 }
 
-const RUNS = 7;
-const FIRST_ROUTE = 'center-launch-index';
+// BENCH_RUNS gives fewer runs for a quick look; the figures are meant over 9 or more.
+const RUNS = Number(process.env.BENCH_RUNS) || 9;
 
-function median(values: number[]): number {
+/** Median and spread of a figure over its runs. */
+export function spread(values: number[], digits = 0): { value: number; detail: string } {
   const s = [...values].sort((a, b) => a - b);
   const mid = Math.floor(s.length / 2);
-  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
+  const median = s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
+  const round = (x: number) => Math.round(x * 10 ** digits) / 10 ** digits;
+  return { value: round(median), detail: `median of ${s.length}; min ${round(s[0])}, max ${round(s[s.length - 1])}` };
 }
 
-/**
- * Opens the start page at the launch route; resolves with the moment the route's content showed
- * (the page's own clock, whose zero is the start of the navigation) and the JavaScript files of
- * the app package whose download ended before it.
- */
-async function openLaunchRoute(ctx: BenchContext): Promise<{ contentAt: number; scripts: Promise<Buffer>[] }> {
-  const context = await phoneContext(await ctx.browser());
-  try {
-    const page = await context.newPage();
-    const bodies = new Map<string, Promise<Buffer>>();
-    page.on('response', (res) => {
-      if (res.request().resourceType() === 'script' && new URL(res.url()).pathname.startsWith('/hybrid/html/')) bodies.set(res.url(), res.body());
-    });
-    await page.addInitScript((name) => {
-      const w = window as unknown as { contentAt?: number };
-      new MutationObserver((_m, observer) => {
-        if (document.querySelector(`.zeka-page[data-page="${name}"][data-ready]`)) {
-          w.contentAt = performance.now();
-          observer.disconnect();
-        }
-      }).observe(document, { subtree: true, childList: true, attributes: true });
-    }, FIRST_ROUTE);
-    await page.goto(appUrl(await ctx.standin(), '/'));
-    await page.waitForFunction(() => (window as unknown as { contentAt?: number }).contentAt !== undefined);
-    const { contentAt, before } = await page.evaluate(() => {
-      const at = (window as unknown as { contentAt: number }).contentAt;
-      const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
-      return { contentAt: at, before: entries.filter((e) => e.responseEnd <= at).map((e) => e.name) };
-    });
-    const scripts = [...bodies].filter(([url]) => before.includes(url)).map(([, body]) => body);
-    await Promise.all(scripts);
-    return { contentAt, scripts };
-  } finally {
-    await context.close();
-  }
+function figure(label: string, values: number[], unit: string, digits = 0, note = ''): Figure {
+  const { value, detail } = spread(values, digits);
+  return { label, value, unit, detail: note ? `${detail}; ${note}` : detail };
 }
 
-const firstContent: BenchStep = {
-  name: 'first route',
+const ratio = (a: number[], b: number[]) => Math.round((spread(a, 3).value / spread(b, 3).value) * 100) / 100;
+
+// With nobody signed in the launch page hands over to the unified login at once: the first
+// route's content is the login page's.
+const app = (standin: Standin): Subject => ({
+  name: 'app',
+  url: appUrl(standin, '/'),
+  readySelector: '.zeka-page[data-page="uniform-login"][data-ready]',
+});
+const bare = (standin: Standin): Subject => ({
+  name: 'bare page',
+  url: `${standin.origin}/bench-bare/index.html#/`,
+  readySelector: '.bare-page[data-ready]',
+});
+
+type Series = Record<'cold' | 'warm', LoadFigures[]>;
+const series = (): Series => ({ cold: [], warm: [] });
+
+const startLoads: BenchStep = {
+  name: 'start: the app beside a bare Vue 3 + Vant 4 page from the same server (first route’s content: the login page, where the launch page leads with nobody signed in)',
   async run(ctx) {
-    const times: number[] = [];
-    for (let i = 0; i < RUNS; i++) times.push((await openLaunchRoute(ctx)).contentAt);
-    return [
-      {
-        label: 'start page navigation to the launch route’s content',
-        value: Math.round(median(times)),
-        unit: 'ms',
-        detail: `median of ${RUNS}; min ${Math.round(Math.min(...times))}, max ${Math.round(Math.max(...times))}`,
-      },
-    ];
+    const standin = await ctx.standin();
+    const browser = await ctx.browser();
+    const subjects = [app(standin), bare(standin)];
+    const runs = { plain: subjects.map(series), slow: subjects.map(series) };
+    // One load of each, not counted: the server's first replies of a run are slower.
+    for (const subject of subjects) await coldAndWarm(browser, subject);
+    // Interleaved: each run loads both subjects, plain and throttled, cold and then warm.
+    for (let i = 0; i < RUNS; i++) {
+      for (const [mode, t] of [['plain', undefined], ['slow', SLOW_PHONE]] as const) {
+        for (const [k, subject] of subjects.entries()) {
+          const { cold, warm } = await coldAndWarm(browser, subject, t);
+          runs[mode][k].cold.push(cold);
+          runs[mode][k].warm.push(warm);
+        }
+      }
+    }
+    const longest = subjects.map(() => [] as number[]);
+    for (let i = 0; i < RUNS; i++) for (const [k, subject] of subjects.entries()) longest[k].push(await longestTaskToContent(browser, subject));
+    const figures: Figure[] = [];
+    const [a, b] = [0, 1];
+    const ms = (s: LoadFigures[]) => s.map((f) => f.contentMs);
+    for (const [mode, label] of [['plain', 'plain'], ['slow', `CPU ${SLOW_PHONE.cpuRate}x, ${SLOW_PHONE.latencyMs} ms round trip, ${(SLOW_PHONE.bytesPerSecond * 8) / 1000} kbit/s`]] as const) {
+      const r = runs[mode];
+      for (const kind of ['cold', 'warm'] as const) {
+        figures.push(figure(`${kind}, ${label}: app, navigation to content`, ms(r[a][kind]), 'ms'));
+        figures.push(figure(`${kind}, ${label}: bare page, navigation to content`, ms(r[b][kind]), 'ms'));
+        figures.push({ label: `${kind}, ${label}: app beside the bare page`, value: ratio(ms(r[a][kind]), ms(r[b][kind])), unit: 'x', detail: 'ratio of the medians' });
+      }
+      for (const k of [a, b]) {
+        const faster = 1 - spread(ms(r[k].warm), 3).value / spread(ms(r[k].cold), 3).value;
+        figures.push({ label: `${label}: ${subjects[k].name}, warm faster than cold by`, value: Math.round(faster * 100), unit: '%', detail: 'from the medians' });
+      }
+    }
+    const p = runs.plain;
+    for (const k of [a, b]) {
+      const cold = p[k].cold;
+      figures.push(figure(`${subjects[k].name}: bytes on the wire before content, cold`, cold.map((f) => f.wireBytes), 'B', 0, 'headers included'));
+      figures.push(figure(`${subjects[k].name}: the same bodies gzipped`, cold.map((f) => f.gzipBytes), 'B', 0, `${spread(cold.map((f) => f.decodedBytes)).value} B decoded`));
+      figures.push(figure(`${subjects[k].name}: bytes on the wire before content, warm`, p[k].warm.map((f) => f.wireBytes), 'B'));
+    }
+    figures.push({ label: 'bytes on the wire, app beside the bare page (cold)', value: ratio(p[a].cold.map((f) => f.wireBytes), p[b].cold.map((f) => f.wireBytes)), unit: 'x' });
+    for (const k of [a, b]) figures.push(figure(`${subjects[k].name}: script time before content, cold, plain`, p[k].cold.map((f) => f.scriptMs), 'ms', 1, 'script evaluation and compilation'));
+    figures.push({ label: 'script time, app beside the bare page', value: ratio(p[a].cold.map((f) => f.scriptMs), p[b].cold.map((f) => f.scriptMs)), unit: 'x' });
+    for (const k of [a, b]) figures.push(figure(`${subjects[k].name}: longest main-thread task before content, cold, plain`, longest[k], 'ms', 1, 'from a trace of each load'));
+    for (const k of [a, b]) {
+      const over = runs.slow[k].cold.map((f) => Math.max(0, ...f.longTasks));
+      figures.push(figure(`${subjects[k].name}: longest task of 50 ms or more before content, cold, ${SLOW_PHONE.cpuRate}x CPU`, over, 'ms', 0, '0: none'));
+    }
+    return figures;
   },
 };
 
-const startScripts: BenchStep = {
-  name: 'start route JavaScript',
+const loginKeys: BenchStep = {
+  name: 'key work of a login right after the start (field encryption of account and password, a gateway-encrypted body)',
   async run(ctx) {
-    const { scripts } = await openLaunchRoute(ctx);
-    let raw = 0;
-    let gzip = 0;
-    for (const body of scripts) {
-      const b = await body;
-      raw += b.length;
-      gzip += gzipSync(b).length;
+    const standin = await ctx.standin();
+    const browser = await ctx.browser();
+    const figures: Figure[] = [];
+    for (const [label, t] of [['plain', undefined], [`CPU ${SLOW_PHONE.cpuRate}x, slow 3G`, SLOW_PHONE]] as const) {
+      const longest: number[] = [];
+      const login: number[] = [];
+      for (let i = 0; i < RUNS; i++) {
+        const r = await loginKeyWork(browser, app(standin), t);
+        longest.push(Math.max(0, ...r.longTasks));
+        login.push(r.loginMs);
+      }
+      figures.push(figure(`${label}: longest task of 50 ms or more from the login's key work to 1.5 s after it`, longest, 'ms', 0, '0: none'));
+      figures.push(figure(`${label}: the login's key work`, login, 'ms', 1));
     }
-    return [
-      {
-        label: 'app JavaScript loaded before the launch route’s content, gzip',
-        value: Math.round(gzip / 102.4) / 10,
-        unit: 'KiB',
-        detail: `${scripts.length} files, ${Math.round(raw / 102.4) / 10} KiB before compression; host scripts from outside the app package not counted`,
-      },
-    ];
+    return figures;
   },
 };
 
@@ -124,6 +154,7 @@ const fieldEncryption: BenchStep = {
       { label: 'key not precomputed', value: Math.round(r.plainKey), unit: 'per s' },
       { label: 'sm-crypto', value: Math.round(r.smCrypto), unit: 'per s' },
       { label: 'the app beside sm-crypto', value: Math.round(r.ratio * 10) / 10, unit: 'x' },
+      { label: 'cipher texts readable both ways (the app and sm-crypto)', value: r.interoperable ? 1 : 0, unit: r.interoperable ? '(yes)' : '(NO)' },
     ];
   },
 };
@@ -143,21 +174,31 @@ const httpClientCost: BenchStep = {
     const context = await phoneContext(await ctx.browser());
     const r = await benchHttp(await context.newPage(), standin.origin);
     await context.close();
+    const note = `${r.requests} requests in ${r.addedMs.length} interleaved rounds`;
     return [
-      { label: '$http.post of a 1 KB body to a listed path', value: Math.round(r.clientMs * 100) / 100, unit: 'ms', detail: `median of ${Math.round(r.requests / 2)}` },
-      { label: 'bare fetch of the same body to the same path', value: Math.round(r.bareMs * 100) / 100, unit: 'ms' },
-      { label: '$http beside a bare fetch', value: Math.round(r.ratio * 100) / 100, unit: 'x' },
+      figure('$http.post of a 1 KB body to a listed path', r.clientMs, 'ms', 2, note),
+      figure('bare fetch of the same body to the same path', r.bareMs, 'ms', 2),
+      figure('added by $http beside the bare fetch', r.addedMs, 'ms', 2, 'per round: its $http median less its bare median'),
+      { label: 'the path was on the encrypt list (body sent encrypted)', value: r.encrypted ? 1 : 0, unit: r.encrypted ? '(yes)' : '(NO)' },
     ];
   },
 };
 
-export const steps: BenchStep[] = [firstContent, startScripts, fieldEncryption, httpClientCost, bridgeRoundTrip];
+export const steps: BenchStep[] = [startLoads, loginKeys, fieldEncryption, httpClientCost, bridgeRoundTrip];
+
+/** The stand-in with the bare page beside the app, served the same way, at /bench-bare/. */
+async function startBenchStandin(): Promise<Standin> {
+  const standin = await createStandin();
+  serveFolder(standin.app, '/bench-bare/', path.join(PROJECT_ROOT, 'dist/bench-bare'));
+  await standin.listen('127.0.0.1', 0);
+  return standin;
+}
 
 async function main(): Promise<void> {
   let standin: Promise<Standin> | undefined;
   let browser: Promise<Browser> | undefined;
   const ctx: BenchContext = {
-    standin: () => (standin ??= startTestStandin()),
+    standin: () => (standin ??= startBenchStandin()),
     browser: () => (browser ??= launchBrowser()),
   };
   try {

@@ -20,6 +20,8 @@ interface ImportMetaEnv {
   readonly VITE_MAP_TILE_HOST?: string;
   readonly VITE_OPEN_GATEWAY_APP_KEY?: string;
   readonly VITE_VCONSOLE_UNLOCK?: string;
+  readonly VITE_IDENTITY_PLATFORM_HOST?: string;
+  readonly VITE_IDENTITY_PLATFORM_SP?: string;
   readonly VITE_COURSE_SITE_URL?: string;
   readonly VITE_COURSE_APPKEY?: string;
   readonly VITE_COURSE_SECRET?: string;

@@ -21,7 +21,7 @@ function pageScript(): Promise<string> {
 /** Runs in the given page (any origin; about:blank does). ms: time per measurement. */
 export async function benchCrypto(page: Page, ms = 2000): Promise<CryptoBenchResult> {
   await page.addScriptTag({ content: await pageScript() });
-  return page.evaluate((t) => (globalThis as unknown as { __cryptoBench(ms: number): CryptoBenchResult }).__cryptoBench(t), ms);
+  return page.evaluate((t) => (globalThis as unknown as { __cryptoBench(ms: number): Promise<CryptoBenchResult> }).__cryptoBench(t), ms);
 }
 
 export function formatCryptoBench(r: CryptoBenchResult): string {

@@ -30,12 +30,12 @@ function perSecond(ms: number, encrypt: () => string): number {
   return (count * 1000) / elapsed;
 }
 
-function run(ms: number): CryptoBenchResult {
+async function run(ms: number): Promise<CryptoBenchResult> {
   const { publicKey, privateKey } = sm2.generateKeyPairHex();
   const phone = '13800138000';
-  SM.sm2.precompute(publicKey);
+  await SM.sm2.precompute(publicKey);
   const ours = () => SM.sm2.doEncrypt(phone, publicKey, 1);
-  const oursPlain = () => sm2.doEncrypt(phone, publicKey, 1);
+  const oursPlain = () => sm2.doEncrypt(phone, publicKey, 1); // the library alone, no table
   const theirs = () => smCrypto.doEncrypt(phone, publicKey, 1);
   const interoperable = smCrypto.doDecrypt(ours(), privateKey, 1) === phone && SM.sm2.doDecrypt(theirs(), privateKey, 1) === phone;
   const precomputed = perSecond(ms, ours);

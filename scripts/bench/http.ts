@@ -9,12 +9,12 @@ import { buildClassicScript } from '../classicScript.js';
 import { PROJECT_ROOT as projectRoot } from '../../standin/src/projectRoot.js';
 
 export interface HttpBenchResult {
-  /** Median milliseconds per $http.post. */
-  clientMs: number;
-  /** Median milliseconds per bare fetch. */
-  bareMs: number;
-  /** clientMs / bareMs. */
-  ratio: number;
+  /** Median milliseconds per $http.post, one per round. */
+  clientMs: number[];
+  /** Median milliseconds per bare fetch, one per round. */
+  bareMs: number[];
+  /** What $http adds to the bare fetch, one per round. */
+  addedMs: number[];
   requests: number;
   bodyBytes: number;
   /** The path was on the encrypt list, so the body went encrypted. */
@@ -43,23 +43,28 @@ function pageScript(keyModuleDigest: string): Promise<string> {
   });
 }
 
-/** Runs on a page of the stand-in at origin. ms: time per measurement. */
-export async function benchHttp(page: Page, origin: string, ms = 3000): Promise<HttpBenchResult> {
+/** Runs on a page of the stand-in at origin. ms: time of all rounds together. */
+export async function benchHttp(page: Page, origin: string, ms = 6000, rounds = 11): Promise<HttpBenchResult> {
   const script = await pageScript(await servedKeyModuleDigest(origin));
   await page.goto(`${origin}/agri/gateway/test/echo`);
   const errors: Error[] = [];
   page.on('pageerror', (e) => errors.push(e));
   await page.addScriptTag({ content: script });
   if (errors.length) throw errors[0];
-  return page.evaluate((t) => (globalThis as unknown as { __httpBench(ms: number): Promise<HttpBenchResult> }).__httpBench(t), ms);
+  return page.evaluate(
+    ([t, n]) => (globalThis as unknown as { __httpBench(ms: number, rounds: number): Promise<HttpBenchResult> }).__httpBench(t, n),
+    [ms, rounds] as const,
+  );
 }
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 export function formatHttpBench(r: HttpBenchResult): string {
   return [
     `HTTP client per request in Chromium (POST of a ${r.bodyBytes}-byte JSON body to a listed stand-in path, ${r.requests} requests):`,
-    `  $http (id, SM3 hash, gateway SM2 encryption, reply): ${r.clientMs.toFixed(2)} ms`,
-    `  bare fetch:                                          ${r.bareMs.toFixed(2)} ms`,
-    `  $http / bare fetch: ${r.ratio.toFixed(2)}x${r.encrypted ? '' : '  (WARNING: the path was not on the encrypt list)'}`,
+    `  $http (id, SM3 hash, gateway SM2 encryption, reply): ${median(r.clientMs).toFixed(2)} ms`,
+    `  bare fetch:                                          ${median(r.bareMs).toFixed(2)} ms`,
+    `  added by $http: ${median(r.addedMs).toFixed(2)} ms${r.encrypted ? '' : '  (WARNING: the path was not on the encrypt list)'}`,
   ].join('\n');
 }
 

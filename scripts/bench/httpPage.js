@@ -3,9 +3,10 @@
 // web application through its "@/" alias, which only the bundler resolves.
 import { HttpClient } from '@/core/http';
 import { setStorageSync } from '@/runtime/storage';
+import { CryptoService, loadSuite } from '@/core/crypto/CryptoService';
 
 const PATH = '/gateway/test/secure/sink';
-const WARM_UP = 10;
+const WARM_UP = 5;
 
 /** A JSON body whose text is 1024 bytes. */
 function kilobyteBody() {
@@ -33,27 +34,34 @@ async function timings(ms, send) {
   return times;
 }
 
-globalThis.__httpBench = async (ms) => {
+globalThis.__httpBench = async (ms, rounds) => {
   setStorageSync('token', 'bench-token');
   const http = HttpClient.getInstance();
   await http.queryEncryptList();
+  // A running app's state: the gateway key's point tables are built in idle time after the start.
+  await (await loadSuite()).SM.sm2.precompute(CryptoService.sharedInstance().gatewaypb);
   const body = kilobyteBody();
   const text = JSON.stringify(body);
   const bare = () =>
     fetch(http.baseURL + PATH, { method: 'POST', headers: { 'Content-Type': 'application/json;charset=utf-8' }, body: text }).then((r) => r.json());
   const client = () => http.post(PATH, body);
-  // Alternating halves, so that a drift of the machine weighs on both alike.
-  const bareTimes = await timings(ms / 2, bare);
-  const clientTimes = await timings(ms / 2, client);
-  bareTimes.push(...(await timings(ms / 2, bare)));
-  clientTimes.push(...(await timings(ms / 2, client)));
-  const bareMs = median(bareTimes);
-  const clientMs = median(clientTimes);
+  // Rounds of one bare half and one client half, in turn, so that a drift of the machine weighs
+  // on both alike; each round gives one added cost.
+  const bareMs = [];
+  const clientMs = [];
+  let requests = 0;
+  for (let r = 0; r < rounds; r++) {
+    const b = await timings(ms / rounds / 2, bare);
+    const c = await timings(ms / rounds / 2, client);
+    requests += b.length + c.length;
+    bareMs.push(median(b));
+    clientMs.push(median(c));
+  }
   return {
     clientMs,
     bareMs,
-    ratio: clientMs / bareMs,
-    requests: bareTimes.length + clientTimes.length,
+    addedMs: clientMs.map((c, i) => c - bareMs[i]),
+    requests,
     bodyBytes: new TextEncoder().encode(text).length,
     encrypted: http.isNeedEncrypt(PATH),
   };

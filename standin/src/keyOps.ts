@@ -63,8 +63,14 @@ function open(cipherText: string, privateKey: string, mode: 0 | 1): string {
   return plain || attempt(cipherText);
 }
 
+// The stand-in encrypts under the same few public keys again and again: each gets its point
+// table once, so that a reply does not hold the single-threaded server up.
+const points = new Map<string, ReturnType<typeof sm2.precomputePublicKey>>();
+
 function seal(text: string, publicKey: string, mode: 0 | 1): string {
-  return '04' + sm2.doEncrypt(text, publicKey, mode);
+  let point = points.get(publicKey);
+  if (!point) points.set(publicKey, (point = sm2.precomputePublicKey(publicKey)));
+  return '04' + sm2.doEncrypt(text, point, mode);
 }
 
 function parsed(text: string): unknown {

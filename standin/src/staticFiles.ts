@@ -1,6 +1,6 @@
-import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
 import path from 'node:path';
+import fastifyCompress from '@fastify/compress';
+import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 /** Route options of files that are not platform calls: the request log leaves them out. */
@@ -58,31 +58,56 @@ export function resolveInside(root: string, requestPath: string): string | null 
   return full;
 }
 
-/** Streams a file whose size the caller has already read. */
-export function sendFile(reply: FastifyReply, file: string, size: number): FastifyReply {
-  return reply
-    .header('content-type', contentTypeOf(file))
-    .header('content-length', size)
-    .header('cache-control', 'no-cache')
-    .send(createReadStream(file));
+/** A build's content-addressed file: vite writes assets/<name>-<8-character hash>.<ext>. */
+export function isHashedAsset(relativePath: string): boolean {
+  return /(^|\/)assets\/[^/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/i.test(relativePath.replace(/\\/g, '/'));
+}
+
+/** A hashed asset never changes under its name; everything else is asked again each time (with its validators). */
+export function cacheControlOf(relativePath: string): string {
+  return isHashedAsset(relativePath) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
+/**
+ * Files of one scope: compressed by Accept-Encoding (brotli or gzip), with ETag and
+ * Last-Modified, and their routes marked static so the request log leaves them out.
+ */
+async function staticScope(scope: FastifyInstance): Promise<void> {
+  scope.addHook('onRoute', (route) => {
+    route.config = { ...(route.config as object | undefined), ...STATIC_ROUTE.config };
+  });
+  await scope.register(fastifyCompress, { global: true, encodings: ['br', 'gzip'] });
 }
 
 /** Serves the files of root under prefix (which ends in "/"), with index.html for folders. */
 export function serveFolder(app: FastifyInstance, prefix: string, root: string): void {
-  const handler = async (request: { url: string }, reply: FastifyReply) => {
-    const rest = request.url.slice(prefix.length - 1);
-    const file = resolveInside(root, rest);
-    if (!file) return reply.code(403).send('forbidden');
-    for (const candidate of [file, path.join(file, 'index.html')]) {
-      try {
-        const info = await stat(candidate);
-        if (info.isFile()) return sendFile(reply, candidate, info.size);
-      } catch {
-        // try the next candidate
-      }
-    }
-    return reply.code(404).header('content-type', 'text/plain; charset=utf-8').send(`not found: ${rest}`);
-  };
-  app.get(prefix === '/' ? '/*' : `${prefix}*`, STATIC_ROUTE, handler);
-  if (prefix !== '/') app.get(prefix.slice(0, -1), STATIC_ROUTE, (_req, reply) => reply.redirect(prefix));
+  app.register(async (scope) => {
+    await staticScope(scope);
+    await scope.register(fastifyStatic, {
+      root,
+      // Without the trailing "/" the plug-in also redirects the bare folder address to it.
+      prefix: prefix === '/' ? '/' : prefix.slice(0, -1),
+      redirect: true,
+      decorateReply: false,
+      cacheControl: false,
+      etag: true,
+      lastModified: true,
+      suppressWarning: true,
+      setHeaders: (reply, file) => void reply.header('cache-control', cacheControlOf(path.relative(root, file))),
+    });
+  });
+}
+
+/**
+ * Sends one file of root, known to be inside it (see resolveInside), revalidated on each use,
+ * compressed when asked. Register `serveFiles` on the scope first.
+ */
+export function sendFile(reply: FastifyReply, root: string, file: string): FastifyReply {
+  return reply.header('cache-control', 'no-cache').sendFile(path.relative(root, file), root);
+}
+
+/** Lets a scope's handlers send files with sendFile. */
+export async function serveFiles(scope: FastifyInstance): Promise<void> {
+  await scope.register(fastifyCompress, { global: true, encodings: ['br', 'gzip'] });
+  await scope.register(fastifyStatic, { root: path.resolve('/'), serve: false, cacheControl: false, etag: true, lastModified: true, suppressWarning: true });
 }

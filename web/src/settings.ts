@@ -32,6 +32,10 @@ export interface Settings {
   readonly openGatewayAppKey: string;
   /** Gesture that switches the debug console on ("top-left:5,bottom-right:5"). */
   readonly unlockGesture: UnlockGesture;
+  /** The city identity platform (government registration and password pages), absolute, without trailing "/". */
+  readonly identityPlatformHost: string;
+  /** This app's service-provider id at the identity platform. */
+  readonly identityPlatformSp: string;
   /** The partner training site, absolute, without trailing "/". */
   readonly courseSiteUrl: string;
   /** The app's key at the partner training site: 4 lower-case letters. */
@@ -113,6 +117,12 @@ export const settings: Settings = Object.freeze({
   },
   get unlockGesture() {
     return parseUnlockGesture(env().VITE_VCONSOLE_UNLOCK || HOST_ENV_DEFAULTS.VITE_VCONSOLE_UNLOCK);
+  },
+  get identityPlatformHost() {
+    return resolveAddress(env().VITE_IDENTITY_PLATFORM_HOST || '/hosts/identity');
+  },
+  get identityPlatformSp() {
+    return env().VITE_IDENTITY_PLATFORM_SP || 'vellani-app';
   },
   get courseSiteUrl() {
     return resolveAddress(env().VITE_COURSE_SITE_URL || '/hosts/ngtd');

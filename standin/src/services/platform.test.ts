@@ -62,6 +62,35 @@ describe('sign-in', () => {
   });
 
   it.each([
+    ['a login code to a number without account', { codeType: 'login', phoneNumber: enc('13900000001'), captchaId: 'c2', captchaCode: '2468' }, true],
+    ['a send opting out of the captcha, without captcha id', { codeType: 'login', phoneNumber: enc('13800000003'), captchaCode: '1357', openCaptchaId: true }, true],
+    ['a send with captcha id but a wrong answer', { codeType: 'login', phoneNumber: enc('13800000003'), captchaId: 'c2', captchaCode: '1357' }, false],
+    ['a password code to a number without account', { codeType: 'forgetPassword', phoneNumber: enc('13900000001'), captchaId: 'c2', captchaCode: '2468' }, false],
+  ])('SMS send: %s', async (_name, body, success) => {
+    await call('/qzccs/enterprise/captcha?id=c2', undefined, '', 'GET');
+    expect(await call('/qzccs/smsCode/send', body)).toMatchObject({ success });
+  });
+
+  it("checks farmer01's unlock pattern; newfarmer has none", async () => {
+    const farmer = await signIn('farmer01', 'C');
+    expect((await call('/qzccs/unifyAccountPatternLock/findMy', {}, farmer)).data).toBeTruthy();
+    expect((await call('/qzccs/unifyAccountPatternLock/checkMy', { patternData: enc('[1,2,3,6,9]') }, farmer)).data).toBe(true);
+    expect((await call('/qzccs/unifyAccountPatternLock/checkMy', { patternData: enc('[1,2,3,6]') }, farmer)).data).toBe(false);
+    expect((await call('/qzccs/unifyAccountPatternLock/findMy', {}, await signIn('newfarmer', 'C'))).data).toBeNull();
+  });
+
+  it.each([
+    ['/hosts/identity/wmh/register/nbyh/?address=%2Fnewsso%2FinternalUser%2F&sp=a%26b', '注册账号'],
+    ['/hosts/identity/wjmm/wmh?address=%2Fnewsso%2FinternalUser%2F&userType=inside&sp=%3Cb%3E', '找回密码'],
+  ])('the identity platform page %s shows what it received', async (url, title) => {
+    const res = await standin.app.inject({ method: 'GET', url });
+    expect(res.body).toContain(title);
+    expect(res.body).toContain('address=/newsso/internalUser/');
+    expect(res.body).not.toContain('<b>');
+    expect(res.body).toMatch(/sp=(a&amp;b|&lt;b&gt;)/);
+  });
+
+  it.each([
     ['signed out', '', '13800000002', false],
     ['the signed-in user\'s own phone', 'coop01', '13800000002', true],
     ['another registered phone', 'coop01', '13800000001', false],

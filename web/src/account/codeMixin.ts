@@ -24,8 +24,12 @@ export interface SendCodeOptions {
   validate: readonly string[];
   /** The number fields sent, e.g. {phoneNumber} or {phoneNumber, account}. */
   numbers: Record<string, unknown>;
-  /** The record of the form's values: its captchaCode goes out, smsCode and captchaCode are emptied on failure. */
+  /** The record of the form's values: its captchaCode goes out, the `clears` fields are emptied on failure. */
   values: { captchaCode?: unknown; smsCode?: unknown };
+  /** Emptied after a failed send; both code fields unless the page keeps the SMS code. */
+  clears?: readonly ('captchaCode' | 'smsCode')[];
+  /** Messages of earlier checks stay under the other fields (the binding page). */
+  keepMessages?: boolean;
   /** A page without captcha keeps its fields after a failure and fetches no new picture. */
   keepOnFailure?: boolean;
 }
@@ -45,9 +49,9 @@ export function vanCodeForm(form: FormInstance | undefined): CodeForm | undefine
 }
 
 /** Runs the listed fields' rules; true when none failed. */
-export function validateFields(form: CodeForm | undefined, props: readonly string[]): Promise<boolean> {
+export function validateFields(form: CodeForm | undefined, props: readonly string[], keepMessages = false): Promise<boolean> {
   if (!form) return Promise.resolve(false);
-  form.clearValidate();
+  if (!keepMessages) form.clearValidate();
   return Promise.all(props.map((p) => new Promise<string[]>((done) => form.validateField(p, done)))).then((all) =>
     all.every((errors) => !errors || errors.length === 0),
   );
@@ -84,15 +88,16 @@ export const codeMixin = defineComponent({
     },
     /**
      * Validates the listed fields, then sends the code. The reply's code is never written into
-     * the SMS field: the user types what the phone received. On failure both code fields empty
+     * the SMS field: the user types what the phone received. On failure the code fields empty
      * and a new captcha is fetched. True when the code went out.
      */
-    async sendCode({ form, codeType, validate, numbers, values, keepOnFailure }: SendCodeOptions): Promise<boolean> {
-      if (!(await validateFields(form, validate))) return false;
+    async sendCode(options: SendCodeOptions): Promise<boolean> {
+      const { form, codeType, validate, numbers, values, clears = ['smsCode', 'captchaCode'], keepMessages, keepOnFailure } = options;
+      if (!(await validateFields(form, validate, keepMessages))) return false;
       try {
         await this.$globalApi.getSend2({ codeType, ...numbers, captchaCode: values.captchaCode });
       } catch {
-        if (!keepOnFailure) this.resetCodes(values);
+        if (!keepOnFailure) this.resetCodes(values, clears);
         return false;
       }
       showToast({ title: '验证码已发送', icon: 'none' });
@@ -100,10 +105,9 @@ export const codeMixin = defineComponent({
       this.countDown();
       return true;
     },
-    /** After a refused send or submit: both code fields empty and a new captcha. */
-    resetCodes(values: { captchaCode?: unknown; smsCode?: unknown }): void {
-      values.smsCode = '';
-      values.captchaCode = '';
+    /** After a refused send or submit: the code fields empty and a new captcha. */
+    resetCodes(values: { captchaCode?: unknown; smsCode?: unknown }, clears: readonly ('captchaCode' | 'smsCode')[] = ['smsCode', 'captchaCode']): void {
+      for (const field of clears) values[field] = '';
       void this.getCaptcha();
     },
     /** One tick of the countdown; at 0 the button sends again. */

@@ -13,6 +13,8 @@ import { clearPersistedState, getStore, type PlatformConfig } from '@/core/store
 import { GATEWAY_SCENARIOS } from '../../../standin/src/services/gateway';
 import GroupLoginScreen from './GroupLoginScreen.vue';
 import { loginMixin } from './loginMixin';
+import { orgLoginMixin } from './orgLoginMixin';
+import { userLoginMixin } from './userLoginMixin';
 
 vi.mock('@/runtime/feedback', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/runtime/feedback')>()),
@@ -73,7 +75,8 @@ function configure(config: PlatformConfig) {
 async function mountPage(): Promise<VueWrapper<PageVm>> {
   const w = mount(Page, { global: { plugins: [store, globalApiPlugin] }, attachTo: document.body });
   // The captcha of the page's creation has come back.
-  await vi.waitFor(() => expect(w.vm.codeSource).not.toBe(''));
+  // The first request of the run loads the encrypt list and keys: slow on a loaded machine.
+  await vi.waitFor(() => expect(w.vm.codeSource).not.toBe(''), { timeout: 5000 });
   return w as VueWrapper<PageVm>;
 }
 
@@ -259,10 +262,10 @@ describe('eye, one-click and the query code', () => {
     const w = await mountPage();
     const type = () => w.findAll('input')[1].attributes('type');
     expect(type()).toBe('password');
-    await w.find('.group-login__eye').trigger('click');
+    await w.find('.account-form__eye').trigger('click');
     expect(w.vm.openEyes).toBe(true);
     w.vm.formData.password = 'abc';
-    await w.find('.group-login__eye').trigger('click');
+    await w.find('.account-form__eye').trigger('click');
     expect(w.vm.openEyes).toBe(false);
     expect(type()).toBe('text');
     w.unmount();
@@ -296,6 +299,17 @@ describe('eye, one-click and the query code', () => {
     w.unmount();
   });
 
+  it('percent-encodes a bindId and appType of the query on the way to the binding page', async () => {
+    const w = await mountPage();
+    w.vm.getCode({ wxCode: 'x', appType: '3&next=/evil' });
+    w.vm.bindId = 'id&bindId=other#x';
+    await w.vm.onLogin();
+    expect(vi.mocked(navigation.navigateTo)).toHaveBeenLastCalledWith(
+      expect.objectContaining({ url: '/center/cus/accountBinding/index?bindId=id%26bindId%3Dother%23x&appType=3%26next%3D%2Fevil' }),
+    );
+    w.unmount();
+  });
+
   it('takes no code in a mini-program web view, and toasts a failed one-click', async () => {
     define(navigator, 'userAgent', 'Mozilla/5.0 miniProgram');
     const w = await mountPage();
@@ -314,6 +328,46 @@ describe('eye, one-click and the query code', () => {
     const link = w.findAll('.group-login__link').find((l) => l.text() === (kind === 'forgot' ? '忘记密码' : '注册账号'));
     await link!.trigger('click');
     expect(vi.mocked(navigation.navigateTo)).toHaveBeenCalledWith(expect.objectContaining({ url }));
+    w.unmount();
+  });
+});
+
+describe('the government and business twins', () => {
+  async function mountTwin(mixin: typeof userLoginMixin | typeof orgLoginMixin) {
+    const Twin = defineComponent({
+      mixins: [mixin],
+      render() {
+        return h(GroupLoginScreen as Component, { ref: 'loginScreen', ...(this as unknown as PageVm).loginScreen });
+      },
+    });
+    const w = mount(Twin, { global: { plugins: [store, globalApiPlugin] }, attachTo: document.body });
+    await vi.waitFor(() => expect((w.vm as unknown as PageVm).codeSource).not.toBe(''), { timeout: 5000 });
+    return w as unknown as VueWrapper<PageVm>;
+  }
+  const oneClick = (w: VueWrapper) => w.findAll('.group-login__button').find((b) => b.text() === '一键注册/登录');
+
+  it('the government page shows the one-click button for any code, and an unbound code only toasts', async () => {
+    configure({ loginTypeG: '1', loginTypeC: '1', isShowWxLogin: 0, sponsorUnit: '农业农村局' });
+    const w = await mountTwin(userLoginMixin);
+    w.vm.enterGroup('G', { wxCode: 'stranger', appType: '3' });
+    await flushPromises();
+    expect(w.vm.platformInfo).toMatchObject({ loginType: '1', isShowWxLogin: false, sponsorUnit: '' });
+    await oneClick(w)!.trigger('click');
+    await vi.waitFor(() => expect(toasts()).toContain('未绑定手机号，跳转绑定页面'));
+    expect(vi.mocked(navigation.navigateTo)).not.toHaveBeenCalled();
+    expect(w.vm.bindId).toBe('');
+    w.unmount();
+  });
+
+  it('the business page takes no WeChat code and never shows the one-click button', async () => {
+    configure({ loginTypeB: '1', isShowWxLogin: 1 });
+    const w = await mountTwin(orgLoginMixin);
+    w.vm.enterGroup('B', { wxCode: 'farmer01', appType: '3' });
+    await flushPromises();
+    expect(w.vm.code).toBe('');
+    expect(oneClick(w)).toBeUndefined();
+    expect(store.getters['auth/port']).toBe('B');
+    expect(store.getters['auth/entryEnd']).toBe('B');
     w.unmount();
   });
 });

@@ -93,7 +93,11 @@ export function hasDigit(loginType: string, digit: string): boolean {
   return String(loginType ?? '').includes(digit);
 }
 
-type Field = 'account' | 'phoneNumber' | 'password' | 'captchaCode' | 'smsCode';
+export type LoginField = 'account' | 'phoneNumber' | 'password' | 'captchaCode' | 'smsCode';
+type Field = LoginField;
+
+/** The fields of a login form, in the order they show. */
+export const LOGIN_FIELDS: readonly LoginField[] = Object.freeze(['account', 'phoneNumber', 'password', 'captchaCode', 'smsCode']);
 
 /** Whether a field shows in a field set. */
 export function fieldShown(loginType: string, field: Field): boolean {
@@ -119,7 +123,57 @@ export const LOGIN_RULES: Readonly<Record<Field, FormRule[]>> = Object.freeze({
   captchaCode: [required('请输入图形验证码')],
 });
 
+/**
+ * What sets the group login pages apart; the citizen page's values are the defaults, its twins
+ * override the computed `loginOptions`.
+ */
+export interface GroupLoginOptions {
+  /** Opened in a plain browser after a login. */
+  home: string;
+  /** Opened by "注册账号". */
+  registerPath: string;
+  /** The configuration's WeChat switch and footer texts are read (header and field set otherwise). */
+  fullInfo: boolean;
+  /** The WeChat one-click login: "bind" leads an unbound user to the binding page, "toast" only tells. */
+  oneClick: 'bind' | 'toast' | 'none';
+}
+
+export const CITIZEN_LOGIN: Readonly<GroupLoginOptions> = Object.freeze({
+  home: '/cus/main',
+  registerPath: '/center/cus/register/pre',
+  fullInfo: true,
+  oneClick: 'bind',
+});
+
+/** The header and field set only: the WeChat switch off, the footer texts empty. */
+export function headerInfoOf(info: LoginPlatformInfo): LoginPlatformInfo {
+  const trimmed: LoginPlatformInfo = { ...info, isShowWxLogin: false };
+  for (const key of GLOBAL_KEYS) trimmed[key] = '';
+  return trimmed;
+}
+
 export const emptyLoginForm = (): LoginFormData => ({ account: '', phoneNumber: '', password: '', smsCode: '', captchaCode: '' });
+
+/** What a page binds on the group login screen: its props and listeners. */
+export interface LoginScreenBinding {
+  platformInfo: LoginPlatformInfo;
+  formData: LoginFormData;
+  rules: Record<string, FormRule[]>;
+  [propOrListener: string]: unknown;
+}
+
+/** What a page hands to its LoginForm besides the fields shown. */
+export interface LoginFormBinding {
+  formData: LoginFormData;
+  rules: Record<string, FormRule[]>;
+  codeSource: string;
+  isSend: boolean;
+  sendText: string;
+  openEyes: boolean;
+  onEyes: () => void;
+  onCaptcha: () => unknown;
+  onSend: () => unknown;
+}
 
 /** The zeka-form of the page: the screen's form when the page draws the login screen. */
 interface LoginFormHandle extends CodeForm {
@@ -148,11 +202,34 @@ export const loginMixin = defineComponent({
     };
   },
   computed: {
+    loginOptions(): Readonly<GroupLoginOptions> {
+      return CITIZEN_LOGIN;
+    },
     configuredInfo(): LoginPlatformInfo {
-      return platformInfoOf(this.$store.getters['auth/platform'], this.$store.getters['auth/port'] ?? '', this.defaultImg);
+      const info = platformInfoOf(this.$store.getters['auth/platform'], this.$store.getters['auth/port'] ?? '', this.defaultImg);
+      return this.loginOptions.fullInfo ? info : headerInfoOf(info);
+    },
+    /** The one-click button: with a WeChat code, on the citizen page only where the configuration allows it. */
+    showWxLogin(): boolean {
+      const { oneClick, fullInfo } = this.loginOptions;
+      return oneClick !== 'none' && this.code !== '' && (!fullInfo || this.platformInfo.isShowWxLogin);
+    },
+    /** Properties and listeners of a page's own LoginForm (besides its fields). */
+    loginFormBinding(): LoginFormBinding {
+      return {
+        formData: this.formData,
+        rules: this.rules,
+        codeSource: this.codeSource,
+        isSend: this.isSend,
+        sendText: this.sendText,
+        openEyes: this.openEyes,
+        onEyes: this.changeEyes,
+        onCaptcha: this.getCaptcha,
+        onSend: this.getSend,
+      };
     },
     /** Properties and listeners of the group login screen. */
-    loginScreen(): Record<string, unknown> {
+    loginScreen(): LoginScreenBinding {
       return {
         platformInfo: this.platformInfo,
         formData: this.formData,
@@ -163,7 +240,7 @@ export const loginMixin = defineComponent({
         isSend: this.isSend,
         sendText: this.sendText,
         openEyes: this.openEyes,
-        code: this.code,
+        showWxLogin: this.showWxLogin,
         onTab: this.handleTabClick,
         onCaptcha: this.getCaptcha,
         onSend: this.getSend,
@@ -198,7 +275,7 @@ export const loginMixin = defineComponent({
     },
     /** The load duties of a group login page: the WeChat code, the group made current. */
     enterGroup(group: UserGroup, query: PageQuery = {}): void {
-      this.getCode(query);
+      if (this.loginOptions.oneClick !== 'none') this.getCode(query);
       this.$store.commit('auth/SET_PORT', group);
       this.$store.commit('auth/SET_ENTRY_END', group);
       switchApi(group);
@@ -220,16 +297,20 @@ export const loginMixin = defineComponent({
       await form.validate();
       try {
         const result = await handleLogin({ ...this.formData, type: this.platformInfo.loginType });
-        await this.jumpHome(result);
+        await this.afterLogin(result);
       } catch {
         this.formData.captchaCode = '';
         this.formData.smsCode = '';
         void this.getCaptcha();
       }
     },
+    /** The step after a successful login of the form; the business page chooses an enterprise instead. */
+    afterLogin(result: LoginResult): Promise<void> {
+      return this.jumpHome(result);
+    },
     async jumpHome(result: LoginResult): Promise<void> {
       await runByPlatform<unknown>({
-        h5: () => goPage('/cus/main'),
+        h5: () => goPage(this.loginOptions.home),
         h5NestedH5: async () => {
           const isAuth = await queryIsAuth();
           postParentMessage('loginCallback', { token: result.token, userInfo: result.userInfo, isAuth: !!isAuth });
@@ -239,13 +320,14 @@ export const loginMixin = defineComponent({
     async onLogin(): Promise<void> {
       const binding = (bindId: string, appType: unknown) =>
         goPage('/center/cus/accountBinding/index', 'navigateTo', { params: { bindId, appType } });
-      if (this.bindId) {
+      const binds = this.loginOptions.oneClick === 'bind';
+      if (binds && this.bindId) {
         await binding(this.bindId, this.appType);
         return;
       }
       const result = await oneClickLogin(this.code, this.appType);
-      this.bindId = 'bindId' in result ? result.bindId : '';
-      if (result.code === 3) await binding(result.bindId, result.bindType);
+      if (binds) this.bindId = 'bindId' in result ? result.bindId : '';
+      if (binds && result.code === 3) await binding(result.bindId, result.bindType);
       else if (result.code === 200) await this.jumpHome(result);
       else showToast({ title: result.msg, icon: 'none' });
     },
@@ -267,7 +349,8 @@ export const loginMixin = defineComponent({
       if (this.formData.password) this.openEyes = !this.openEyes;
     },
     handleJump(kind: string): void {
-      void goPage(kind === 'forgot' ? '/center/com/setting/forgotPassword/index' : '/center/cus/register/pre');
+      // A registration route the table lacks refuses the navigation: the page stays as it was.
+      goPage(kind === 'forgot' ? '/center/com/setting/forgotPassword/index' : this.loginOptions.registerPath).catch(() => undefined);
     },
   },
 });

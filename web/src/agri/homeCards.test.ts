@@ -23,10 +23,14 @@ beforeEach(() => {
 });
 
 async function settled(wrapper: { find(s: string): { exists(): boolean } }, selector: string) {
-  await vi.waitFor(async () => {
-    await flushPromises();
-    expect(wrapper.find(selector).exists()).toBe(true);
-  });
+  // The first call of the file loads the encrypt list and keys: slow on a loaded machine.
+  await vi.waitFor(
+    async () => {
+      await flushPromises();
+      expect(wrapper.find(selector).exists()).toBe(true);
+    },
+    { timeout: 5000 },
+  );
 }
 
 describe('hmCountry', () => {

@@ -63,3 +63,14 @@ export function sanitizeHtml(html: unknown): string {
   });
 }
 
+
+/** The text of server markup, for views that show it as plain text; parsed inertly, nothing loads or runs. */
+export function htmlToText(html: unknown): string {
+  const text = typeof html === 'string' ? html : html === undefined || html === null ? '' : String(html);
+  if (text === '') return '';
+  const doc = new DOMParser().parseFromString(text, 'text/html');
+  doc.querySelectorAll('script, style, template, noscript').forEach((el) => el.remove());
+  // Blocks and line breaks part their texts, as they do on screen.
+  doc.querySelectorAll('p, div, br, li, tr, td, th, h1, h2, h3, h4, h5, h6, blockquote, section, article').forEach((el) => el.after(' '));
+  return (doc.body.textContent ?? '').replace(/\s+/g, ' ').trim();
+}

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { sm2 } from 'sm-crypto-v2';
-import { decryptText, encrypt } from './crypto/suite';
-import { SM, guid, isFormData, isString } from './tools';
+import { SM, decryptText, encrypt } from './crypto/suite';
+import { guid, isFormData, isString } from './tools';
 
 describe('SM3', () => {
   it('gives the standard value for "abc"', () => {

@@ -1,5 +1,6 @@
-// The tool component: unique ids, two type tests, the build flag and the SM2/SM3 suite.
-export { SM } from './crypto/suite';
+// The tool component: unique ids, two type tests, the build flag and SM3. Its SM2 side, `SM` of
+// crypto/suite, is loaded with the key service when first needed.
+export { sm3 } from './crypto/sm3';
 
 const HEX = Array.from({ length: 256 }, (_, i) => i.toString(16).padStart(2, '0'));
 

@@ -3,7 +3,6 @@
 import { settings } from '@/settings';
 import { bridge, hasBridge } from './bridge';
 import { CryptoService } from './crypto/CryptoService';
-import { decrypt, encrypt } from './crypto/suite';
 import { geocodeFailure, mapServiceGet } from './mapService';
 import { queryURLparams } from './query';
 import { isProduction } from './tools';
@@ -113,7 +112,15 @@ export function decryptdDataAuto({ data, pr, isGateway = false, isadmin = false 
   return service.decryptdData(data as string, pr);
 }
 
-export { encrypt, decrypt };
+/** Synchronous SM2 encryption with a given key and mode (default 0); needs the SM2 code loaded (see CryptoService.init). */
+export function encrypt(value: unknown, publicKey: string, cipherMode: 0 | 1 = 0): string {
+  return CryptoService.sharedInstance().encrypt(value, publicKey, cipherMode);
+}
+
+/** Synchronous SM2 decryption with a given key and mode (default 0); needs the SM2 code loaded. */
+export function decrypt(cipherText: unknown, privateKey: string, cipherMode: 0 | 1 = 0): unknown {
+  return CryptoService.sharedInstance().decrypt(cipherText, privateKey, cipherMode);
+}
 
 export const util = Object.freeze({
   queryURLparams,

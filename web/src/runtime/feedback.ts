@@ -1,9 +1,20 @@
 // Toasts, modals, the loading mask and image preview: the only place that calls Vant's
-// imperative APIs.
-import { closeToast, showDialog, showImagePreview, showToast as vantToast } from 'vant';
-import 'vant/es/toast/style/index';
-import 'vant/es/dialog/style/index';
-import 'vant/es/image-preview/style/index';
+// imperative APIs. Their code comes on first use; calls made before it has arrived run when it
+// does, in the order they were made.
+type FeedbackUi = typeof import('./feedbackUi');
+
+let loading: Promise<FeedbackUi> | undefined;
+let loaded: FeedbackUi | undefined;
+
+function loadUi(): Promise<FeedbackUi> {
+  loading ??= import('./feedbackUi').then((ui) => (loaded = ui));
+  return loading;
+}
+
+function withUi(action: (ui: FeedbackUi) => void): void {
+  if (loaded) action(loaded);
+  else void loadUi().then(action);
+}
 
 /** Drawn above every popup of the page. */
 export const TOAST_Z_INDEX = 10090;
@@ -26,19 +37,21 @@ let overlay: 'toast' | 'loading' | null = null;
 
 export function showToast(options: ToastOptions | string): void {
   const o: ToastOptions = typeof options === 'string' ? { title: options, icon: 'none' } : options;
-  vantToast({
-    message: o.title,
-    type: TOAST_TYPE[o.icon ?? 'success'],
-    duration: o.duration ?? 1500,
-    forbidClick: o.mask ?? false,
-    zIndex: TOAST_Z_INDEX,
-    className: 'zeka-toast',
-  });
+  withUi((ui) =>
+    ui.showToast({
+      message: o.title,
+      type: TOAST_TYPE[o.icon ?? 'success'],
+      duration: o.duration ?? 1500,
+      forbidClick: o.mask ?? false,
+      zIndex: TOAST_Z_INDEX,
+      className: 'zeka-toast',
+    }),
+  );
   overlay = 'toast';
 }
 
 export function hideToast(): void {
-  closeToast();
+  withUi((ui) => ui.closeToast());
   overlay = null;
 }
 
@@ -48,20 +61,22 @@ export interface LoadingOptions {
 }
 
 export function showLoading(options: LoadingOptions = {}): void {
-  vantToast({
-    message: options.title ?? '',
-    type: 'loading',
-    duration: 0,
-    forbidClick: options.mask ?? false,
-    zIndex: TOAST_Z_INDEX,
-    className: 'zeka-loading',
-  });
+  withUi((ui) =>
+    ui.showToast({
+      message: options.title ?? '',
+      type: 'loading',
+      duration: 0,
+      forbidClick: options.mask ?? false,
+      zIndex: TOAST_Z_INDEX,
+      className: 'zeka-loading',
+    }),
+  );
   overlay = 'loading';
 }
 
 export function hideLoading(): void {
   if (overlay !== 'loading') return;
-  closeToast();
+  withUi((ui) => ui.closeToast());
   overlay = null;
 }
 
@@ -80,8 +95,9 @@ export interface ModalResult {
 }
 
 export async function showModal(options: ModalOptions): Promise<ModalResult> {
+  const ui = await loadUi();
   try {
-    await showDialog({
+    await ui.showDialog({
       title: options.title,
       message: options.content ?? '',
       showCancelButton: options.showCancel ?? true,
@@ -130,8 +146,15 @@ export function previewImage(options: PreviewImageOptions): Promise<void> {
   const start =
     typeof options.current === 'number' ? options.current : Math.max(0, options.urls.indexOf(options.current ?? ''));
   const run = ++previewRun;
-  const viewer = showImagePreview({ images: options.urls, startPosition: start, closeable: true });
+  let viewer: { close(): void } | undefined;
+  let failed = false;
+  withUi((ui) => {
+    // A picture that failed before the viewer's code arrived opens no viewer.
+    if (failed && run === previewRun) return;
+    viewer = ui.showImagePreview({ images: options.urls, startPosition: start, closeable: true }) ?? undefined;
+  });
   return loadPicture(String(options.urls[start] ?? '')).catch((error: unknown) => {
+    failed = true;
     if (run === previewRun) viewer?.close();
     throw error;
   });

@@ -36,13 +36,15 @@ export function registerAccount(app: FastifyInstance, ctx: StandinContext): void
 
   app.post('/qzccs/smsCode/send', async (request) => {
     const body = bodyOf(request);
-    const plain = checkedFields(ctx, body, ['account', 'phoneNumber']);
+    // A send that opts out of the captcha carries no captcha id: its answer is not checked.
+    const plain = body.openCaptchaId ? plainFields(body, ['account', 'phoneNumber']) : checkedFields(ctx, body, ['account', 'phoneNumber']);
     if (isEnvelope(plain)) return plain;
     const phone = plain.phoneNumber || findAccount(ctx, plain.account)?.phoneNumber;
     if (!phone) return fail('请输入手机号', '400');
     const known = findAccount(ctx, phone);
     if (body.codeType === 'register' && known && !registersOwnEnterprise(ctx, request, phone)) return fail('该手机号已注册', '400');
-    if (['forgetPassword', 'login'].includes(String(body.codeType)) && !known && !body.openCaptchaId) return fail('该手机号未注册', '400');
+    // A login code may go to a new number: the public login and a WeChat binding sign it up.
+    if (body.codeType === 'forgetPassword' && !known && !body.openCaptchaId) return fail('该手机号未注册', '400');
     return ok(accountData(ctx).smsCode);
   });
 

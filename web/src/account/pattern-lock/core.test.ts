@@ -84,6 +84,17 @@ describe('PASS_SET', () => {
     expect(events).toEqual([]);
   });
 
+  it('keeps a drawing started while a rejected one still shows red', async () => {
+    const { lock, draw } = harness({ type: 'PASS_SET' });
+    await draw([1, 2, 3]);
+    lock.touchStart(...centre(7));
+    vi.advanceTimersByTime(300);
+    [5, 3, 6].forEach((n) => lock.touchMove(...centre(n)));
+    expect(lock.pattern).toEqual([7, 5, 3, 6]);
+    await lock.touchEnd();
+    expect(lock.gridLockTitle).toBe(TEXTS.again);
+  });
+
   it('forgets the first drawing on resetDraw', async () => {
     const { lock, draw } = harness({ type: 'PASS_SET', title: 'draw' });
     await draw([1, 2, 3, 6]);

@@ -144,6 +144,8 @@ export class PatternLockCore {
   }
 
   touchStart(x: number, y: number): void {
+    // A new drawing ends the error display at once; its pending clear would wipe the drawing.
+    clearTimeout(this.errorTimer);
     this.clearGridData();
     this.isPointIn(x, y);
     this.render();

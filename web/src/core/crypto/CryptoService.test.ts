@@ -24,8 +24,10 @@ function serve(bytes: Uint8Array<ArrayBuffer>, status = 200) {
 // A fresh run of the app: new module instances, so a new single CryptoService.
 async function freshRun() {
   vi.resetModules();
-  const { CryptoService } = await import('./CryptoService');
+  const { CryptoService, loadSuite } = await import('./CryptoService');
   const util = await import('../util');
+  // The synchronous operations need the SM2 code, which arrives on first need.
+  await loadSuite();
   return { service: CryptoService.sharedInstance(), CryptoService, util };
 }
 
@@ -182,6 +184,16 @@ describe('loading the key module', () => {
     expect(fetchSpy).toHaveBeenCalledTimes(1);
     expect(util.decrypt(util.encrypt({ still: 'works' }, other.publicKey), other.privateKey)).toEqual({ still: 'works' });
     expect(service.decrypt(service.encrypt('x', other.publicKey, 1), other.privateKey, 1)).toBe('x');
+  });
+
+  it('fetches the SM2 code with the key module, not before a key operation; a synchronous call before it has arrived says so', async () => {
+    vi.resetModules();
+    const { CryptoService, loadSuite } = await import('./CryptoService');
+    const service = CryptoService.sharedInstance();
+    expect(() => service.encrypt('x', other.publicKey)).toThrow(/still loading/);
+    await loadSuite();
+    expect(service.decrypt(service.encrypt('x', other.publicKey), other.privateKey)).toBe('x');
+    expect(fetchSpy).not.toHaveBeenCalled();
   });
 
   it('rejects a module whose value is not JSON without quoting the value', async () => {

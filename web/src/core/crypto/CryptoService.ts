@@ -1,7 +1,25 @@
 import { request } from '@/runtime/request';
 import { settings } from '@/settings';
-import { SM, SIGNATURE_OPTIONS, decrypt, decryptText, encrypt, type CipherMode } from './suite';
+import type { CipherMode } from './suite';
 import { instantiateKeyModule, type KeyModule } from './keyModule';
+import { sm3 } from './sm3';
+
+type Suite = typeof import('./suite');
+let suitePromise: Promise<Suite> | undefined;
+let loadedSuite: Suite | undefined;
+
+/** The SM2 code, fetched on first need: it is no part of the start path. */
+export function loadSuite(): Promise<Suite> {
+  suitePromise ??= import('./suite').then((suite) => (loadedSuite = suite));
+  return suitePromise;
+}
+
+/** The SM2 code for a synchronous operation; before it has arrived such a call cannot run. */
+function suiteNow(): Suite {
+  if (loadedSuite) return loadedSuite;
+  void loadSuite().catch(() => undefined);
+  throw new Error('The SM2 code is still loading: await CryptoService.sharedInstance().init() or loadSuite() first');
+}
 
 /** The key set that the key module hands out. */
 export interface KeySet {
@@ -13,6 +31,23 @@ export interface KeySet {
   sigpr: string;
   vsigpb: string;
   [field: string]: unknown;
+}
+
+/**
+ * A task boundary. Callers that waited for the key set all go on in one task once it is there;
+ * each one's slow key work (a decryption, an encryption before its table is ready) then runs in
+ * a task of its own instead of adding up to one long task.
+ */
+function nextTask(): Promise<void> {
+  if (typeof MessageChannel !== 'function') return new Promise((resolve) => setTimeout(resolve, 0));
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
 }
 
 export const KEY_MODULE_PATH = '/staticapp/zeka.wasm';
@@ -34,7 +69,7 @@ async function fetchKeyModule(): Promise<Uint8Array<ArrayBuffer>> {
 function checkDigest(bytes: Uint8Array<ArrayBuffer>): void {
   const expected = settings.keyModuleDigest.toLowerCase();
   // An unset digest accepts nothing: the check fails closed.
-  if (!/^[0-9a-f]{64}$/.test(expected) || SM.sm3(bytes) !== expected) {
+  if (!/^[0-9a-f]{64}$/.test(expected) || sm3(bytes) !== expected) {
     throw new Error('Key module rejected: its SM3 digest does not match keyModuleDigest');
   }
 }
@@ -52,7 +87,8 @@ function parseKeySet(text: string): KeySet {
 }
 
 async function loadKeySet(): Promise<Loaded> {
-  const bytes = await fetchKeyModule();
+  // The key module and the SM2 code come in parallel; the digest check needs neither.
+  const [bytes] = await Promise.all([fetchKeyModule(), loadSuite()]);
   checkDigest(bytes);
   const module = await instantiateKeyModule(bytes);
   return { module, keySet: parseKeySet(module.get_value()) };
@@ -110,6 +146,12 @@ export class CryptoService {
     this.#module = module;
   }
 
+  /** The key set, and a task of its own unless the work under publicKey takes the quick way. */
+  async #ready(publicKey?: string): Promise<void> {
+    await this.init();
+    if (!publicKey || !suiteNow().isTableReady(publicKey)) await nextTask();
+  }
+
   #adopt(keySet: KeySet): void {
     for (const [name, value] of Object.entries(keySet)) {
       // A key-set field must not shadow an operation of the service.
@@ -117,62 +159,69 @@ export class CryptoService {
       // Not enumerable: keeps the keys out of JSON texts and object dumps of the service.
       Object.defineProperty(this, name, { value, enumerable: false, writable: false, configurable: false });
     }
-    for (const pb of [keySet.enpb, keySet.gatewaypb, keySet.isadmin?.production?.pb, keySet.vsigpb]) {
-      if (typeof pb === 'string') SM.sm2.precompute(pb);
+    // Tables for the keys that encrypt, built in idle slices from now on.
+    for (const pb of [keySet.enpb, keySet.gatewaypb, keySet.isadmin?.production?.pb]) {
+      if (typeof pb === 'string' && pb !== '') void suiteNow().SM.sm2.precompute(pb).catch(() => undefined);
     }
   }
 
   async encryptedData(value: string, key?: string): Promise<string> {
     await this.init();
     const text = typeof value === 'string' ? value : String(value ?? '');
-    return encrypt(text, key || keyOf(this.enpb, 'enpb'), FIELD_MODE);
+    const publicKey = key || keyOf(this.enpb, 'enpb');
+    await this.#ready(publicKey);
+    return suiteNow().encrypt(text, publicKey, FIELD_MODE);
   }
 
   async decryptdData(cipherText: string, key?: string): Promise<string> {
-    await this.init();
-    return decryptText(String(cipherText ?? ''), key || keyOf(this.depr, 'depr'), FIELD_MODE);
+    await this.#ready();
+    return suiteNow().decryptText(String(cipherText ?? ''), key || keyOf(this.depr, 'depr'), FIELD_MODE);
   }
 
+  /** Synchronous, with the given key only; needs the SM2 code, which init() loads. */
   encrypt(value: unknown, publicKey: string, cipherMode: CipherMode = WHOLE_MODE): string {
-    return encrypt(value, publicKey, cipherMode);
+    return suiteNow().encrypt(value, publicKey, cipherMode);
   }
 
+  /** Synchronous, with the given key only; needs the SM2 code, which init() loads. */
   decrypt(cipherText: unknown, privateKey: string, cipherMode: CipherMode = WHOLE_MODE): unknown {
-    return decrypt(cipherText, privateKey, cipherMode);
+    return suiteNow().decrypt(cipherText, privateKey, cipherMode);
   }
 
   async gatewayEncrypt(value: unknown): Promise<string> {
     await this.init();
-    return encrypt(value, keyOf(this.gatewaypb, 'gatewaypb'), WHOLE_MODE);
+    await this.#ready(this.gatewaypb);
+    return suiteNow().encrypt(value, keyOf(this.gatewaypb, 'gatewaypb'), WHOLE_MODE);
   }
 
   async gatewayDecrypt(cipherText: unknown): Promise<unknown> {
-    await this.init();
-    return decrypt(cipherText, keyOf(this.gatewaypr, 'gatewaypr'), WHOLE_MODE);
+    await this.#ready();
+    return suiteNow().decrypt(cipherText, keyOf(this.gatewaypr, 'gatewaypr'), WHOLE_MODE);
   }
 
   async isadminEncrypt(value: unknown): Promise<string> {
     await this.init();
-    return encrypt(value, keyOf(this.isadmin?.production?.pb, 'isadmin.production.pb'), WHOLE_MODE);
+    await this.#ready(this.isadmin?.production?.pb);
+    return suiteNow().encrypt(value, keyOf(this.isadmin?.production?.pb, 'isadmin.production.pb'), WHOLE_MODE);
   }
 
   async isadminDecrypt(cipherText: unknown): Promise<unknown> {
-    await this.init();
-    return decrypt(cipherText, keyOf(this.isadmin?.production?.pr, 'isadmin.production.pr'), WHOLE_MODE);
+    await this.#ready();
+    return suiteNow().decrypt(cipherText, keyOf(this.isadmin?.production?.pr, 'isadmin.production.pr'), WHOLE_MODE);
   }
 
   async doSignature(text: string, key?: string): Promise<string> {
-    await this.init();
-    return SM.sm2.doSignature(text, key || keyOf(this.sigpr, 'sigpr'), SIGNATURE_OPTIONS);
+    await this.#ready();
+    return suiteNow().SM.sm2.doSignature(text, key || keyOf(this.sigpr, 'sigpr'));
   }
 
   async isadminDoSignature(text: string, key?: string): Promise<string> {
-    await this.init();
-    return SM.sm2.doSignature(text, key || keyOf(this.isadmin?.production?.pr, 'isadmin.production.pr'), SIGNATURE_OPTIONS);
+    await this.#ready();
+    return suiteNow().SM.sm2.doSignature(text, key || keyOf(this.isadmin?.production?.pr, 'isadmin.production.pr'));
   }
 
   async doVerifySignature(text: string, signature: string, key?: string): Promise<boolean> {
-    await this.init();
-    return SM.sm2.doVerifySignature(text, signature, key || keyOf(this.vsigpb, 'vsigpb'), SIGNATURE_OPTIONS);
+    await this.#ready();
+    return suiteNow().SM.sm2.doVerifySignature(text, signature, key || keyOf(this.vsigpb, 'vsigpb'));
   }
 }

@@ -1,44 +1,34 @@
-// SM2 (GB/T 32918) and SM3 (GB/T 32905) over sm-crypto-v2, plus the cipher-text framing the
-// platform's servers speak: "04" in front of every cipher text, JSON for non-text values.
+// SM2 (GB/T 32918) and SM3 (GB/T 32905), plus the cipher-text framing the platform's servers
+// speak: "04" in front of every cipher text, JSON for non-text values. This module holds the
+// curve code and is loaded when a key operation is first needed, never on the start path.
 // No imports of the app here, so the benchmark page can load it as it is.
-import { sm2, sm3 as sm3Hash } from 'sm-crypto-v2';
+import { sm2 } from 'sm-crypto-v2';
+import { encryptBytes, prepareTable, publicKeyOf, signingPoint } from './keyTables.js';
+
+export { isTableReady } from './keyTables.js';
+import { sm3 } from './sm3.js';
 
 export type CipherMode = 0 | 1;
 
 /** Signatures as the servers check them: SM3 with the signer's identity digest, DER, hex. */
 export const SIGNATURE_OPTIONS = { hash: true, der: true } as const;
 
-type Point = ReturnType<typeof sm2.precomputePublicKey>;
-
-// Public keys that are used over and over get a precomputed point on first use: about 7 times
-// faster encryption. Explicit one-off keys are not worth the precomputation.
-const precomputed = new Map<string, Point | null>();
-
-function pointOf(publicKey: string): string | Point {
-  if (!precomputed.has(publicKey)) return publicKey;
-  let point = precomputed.get(publicKey) ?? null;
-  if (!point) {
-    point = sm2.precomputePublicKey(publicKey);
-    precomputed.set(publicKey, point);
-  }
-  return point;
-}
-
 const utf8 = new TextEncoder();
 
 export const SM = {
   /** SM3 digest as 64 lower-case hex digits; text is hashed as its UTF-8 bytes. */
-  sm3(input: string | Uint8Array): string {
-    return sm3Hash(typeof input === 'string' ? utf8.encode(input) : input);
-  },
+  sm3,
   sm2: {
-    /** Marks a public key for precomputation on its first use (once per run). */
-    precompute(publicKey: string): void {
-      if (publicKey && !precomputed.has(publicKey)) precomputed.set(publicKey, null);
+    /**
+     * Starts the point tables of a public key that is used over and over (about 7 times faster
+     * encryption), in idle slices; resolves when they are ready. Encryption works before that.
+     */
+    precompute(publicKey: string): Promise<void> {
+      return publicKey ? prepareTable(publicKey) : Promise.resolve();
     },
     /** Hex cipher text, C1 without the "04" point marker. */
     doEncrypt(text: string, publicKey: string, cipherMode: CipherMode): string {
-      return sm2.doEncrypt(text, pointOf(publicKey), cipherMode);
+      return encryptBytes(utf8.encode(text), publicKey, cipherMode);
     },
     /** The plain text, or "" when the cipher text does not decrypt with this key. */
     doDecrypt(cipherText: string, privateKey: string, cipherMode: CipherMode): string {
@@ -49,11 +39,16 @@ export const SM = {
       }
     },
     doSignature(text: string, privateKey: string, options = SIGNATURE_OPTIONS): string {
-      return sm2.doSignature(text, privateKey, { ...options });
+      // The random point and the signer's public key come from the base point's table.
+      return sm2.doSignature(text, privateKey, {
+        ...options,
+        ...(options.hash ? { publicKey: publicKeyOf(privateKey) } : {}),
+        pointPool: [signingPoint()],
+      });
     },
     doVerifySignature(text: string, signature: string, publicKey: string, options = SIGNATURE_OPTIONS): boolean {
       try {
-        return sm2.doVerifySignature(text, signature, pointOf(publicKey), { ...options });
+        return sm2.doVerifySignature(text, signature, publicKey, { ...options });
       } catch {
         return false; // malformed signature or key
       }

@@ -6,7 +6,7 @@ import { request as send, uploadFile as sendUpload, type RequestResult } from '@
 import { bridge, hasBridge } from '../bridge';
 import { CryptoService } from '../crypto/CryptoService';
 import { clearLoginInfo, entryLoginPath, isEmpty, navigate } from '../commonUtils';
-import { SM, guid, isFormData } from '../tools';
+import { guid, isFormData, sm3 } from '../tools';
 import { decryptdData, decryptdDataAuto, encryptDataAuto, getServerBaseApi } from '../util';
 import { decodeValue } from '../query';
 import { platform } from '../zeka';
@@ -146,7 +146,7 @@ export class HttpClient {
     const headers: Record<string, string> = { [REQUEST_ID]: id };
     if (token) {
       headers[AUTHORIZATION] = token;
-      headers[REQUEST_HASH] = SM.sm3(`${getPathname(address)}$$${id}$$${token}`);
+      headers[REQUEST_HASH] = sm3(`${getPathname(address)}$$${id}$$${token}`);
     }
     return headers;
   }

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setStorageSync } from '@/runtime/storage';
-import { SM } from '../tools';
+import { sm3 } from 'sm-crypto-v2';
 import { HttpClient } from './HttpClient';
 
 const http = new HttpClient();
@@ -18,7 +18,7 @@ describe('handleHeaders', () => {
     setStorageSync('token', 'tok-1');
     const h = http.handleHeaders('/qzccs/unifyAccountMy/changePhoneNumber?data=04ab#x');
     expect(h['X-ZekaPaas-Authorization']).toBe('tok-1');
-    expect(h['X-ZekaPaas-Request-Hash']).toBe(SM.sm3(`/qzccs/unifyAccountMy/changePhoneNumber$$${h['X-ZekaPaas-Request-Id']}$$tok-1`));
+    expect(h['X-ZekaPaas-Request-Hash']).toBe(sm3(`/qzccs/unifyAccountMy/changePhoneNumber$$${h['X-ZekaPaas-Request-Id']}$$tok-1`));
   });
 
   it('lays extra headers over the defaults but never over the id, token and hash', () => {

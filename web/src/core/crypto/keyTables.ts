@@ -1,0 +1,262 @@
+// SM2 encryption over precomputed point tables (window method, 33 windows of 128 points) for
+// the base point and the key set's public keys. A table takes 50-70 ms to compute, far too
+// long for one task of the main thread: it is built in slices of one window in idle time, and
+// a multiplication before its table is ready takes the slower way without a table.
+import { normalizeZ } from '@noble/curves/abstract/curve';
+import { weierstrassN } from '@noble/curves/abstract/weierstrass';
+import { sm3Bytes } from './sm3.js';
+
+// The curve of GB/T 32918.5.
+const Point = weierstrassN({
+  p: 0xfffffffeffffffffffffffffffffffffffffffff00000000ffffffffffffffffn,
+  n: 0xfffffffeffffffffffffffffffffffff7203df6b21c6052b53bbf40939d54123n,
+  h: 1n,
+  a: 0xfffffffeffffffffffffffffffffffffffffffff00000000fffffffffffffffcn,
+  b: 0x28e9fa9e9d9f5e344d5a9e4bcf6509a7f39789f515ab8f92ddbcbd414d940e93n,
+  Gx: 0x32c4ae2c1f1981195f9904466a39c9948fe30bbff2660be1715a4589334c74c7n,
+  Gy: 0xbc3736a2f4f6779c59bdcee36b692153d0a9877cc62a474002df32e52139f0a0n,
+});
+type CurvePoint = InstanceType<typeof Point>;
+
+const N = Point.Fn.ORDER;
+const W = 8;
+const WINDOWS = Math.ceil(256 / W) + 1;
+const WINDOW_POINTS = 2 ** (W - 1);
+/** Milliseconds of table work per idle slice; one window takes about 2 ms (8 ms on a slow phone). */
+const SLICE_MS = 8;
+
+/**
+ * k·P from P's table in signed windows of W bits: one addition per window whatever k is, the
+ * zero windows adding to a decoy, so the time does not tell the scalar's digits.
+ */
+function multiplyWithTable(points: CurvePoint[], k: bigint): CurvePoint {
+  let p = Point.ZERO;
+  let decoy = Point.BASE;
+  let n = k;
+  for (let window = 0; window < WINDOWS; window++) {
+    let digit = Number(n & 0xffn);
+    n >>= 8n;
+    if (digit > WINDOW_POINTS) {
+      digit -= 2 * WINDOW_POINTS;
+      n += 1n;
+    }
+    const first = window * WINDOW_POINTS;
+    if (digit === 0) {
+      const q = points[first];
+      const negated = q.negate();
+      decoy = decoy.add(window % 2 ? negated : q);
+    } else {
+      const q = points[first + Math.abs(digit) - 1];
+      const negated = q.negate();
+      p = p.add(digit < 0 ? negated : q);
+    }
+  }
+  if (n !== 0n) throw new Error('scalar out of range');
+  return p;
+}
+
+class KeyTable {
+  readonly points: CurvePoint[] = [];
+  #next: CurvePoint;
+  #done: Promise<void>;
+  #resolve!: () => void;
+
+  constructor(readonly point: CurvePoint) {
+    this.#next = point;
+    this.#done = new Promise((resolve) => (this.#resolve = resolve));
+  }
+
+  get ready(): boolean {
+    return this.points.length === WINDOWS * WINDOW_POINTS;
+  }
+
+  get done(): Promise<void> {
+    return this.#done;
+  }
+
+  /** Adds one window: 1P..128P of its base, brought to Z = 1 in one batch. */
+  step(): void {
+    const p = this.#next;
+    const window: CurvePoint[] = [p];
+    let sum = p;
+    for (let i = 1; i < WINDOW_POINTS; i++) window.push((sum = sum.add(p)));
+    this.#next = sum.double();
+    for (const q of normalizeZ(Point, window)) this.points.push(q);
+    if (this.ready) this.#resolve();
+  }
+
+  multiply(k: bigint): CurvePoint {
+    if (this.ready) return multiplyWithTable(this.points, k);
+    // A fresh copy carries no window setting, so the library builds no table of its own.
+    return Point.fromAffine(this.point.toAffine()).multiply(k);
+  }
+}
+
+const tables = new Map<string, KeyTable>();
+const queue: KeyTable[] = [];
+let scheduled = false;
+
+type IdleDeadline = { timeRemaining(): number };
+const idle: (run: (deadline?: IdleDeadline) => void) => void =
+  typeof requestIdleCallback === 'function' ? (run) => requestIdleCallback(run, { timeout: 1000 }) : (run) => setTimeout(run, 0);
+
+/** The point part of one encryption under a key: C1 as hex and the shared point's x2 ‖ y2. */
+interface Ephemeral {
+  c1Hex: string;
+  z: Uint8Array;
+}
+
+/**
+ * Ephemeral points made ahead in idle time for the keys that encrypt, each used once: a request
+ * then pays only for hashing and the key stream. Empty, an encryption makes its own.
+ */
+const SPARES = 4;
+const spares = new Map<KeyTable, Ephemeral[]>();
+
+function ephemeral(table: KeyTable): Ephemeral {
+  const k = randomScalar();
+  // Both points to affine with one field inversion.
+  const [c1, s] = normalizeZ(Point, [base().multiply(k), table.multiply(k)]).map((q) => q.toAffine());
+  const z = new Uint8Array(64);
+  z.set(bytes32(s.x));
+  z.set(bytes32(s.y), 32);
+  return { c1Hex: c1.x.toString(16).padStart(64, '0') + c1.y.toString(16).padStart(64, '0'), z };
+}
+
+function lowSpare(): [KeyTable, Ephemeral[]] | undefined {
+  for (const entry of spares) if (entry[0].ready && base().ready && entry[1].length < SPARES) return entry;
+  return undefined;
+}
+
+function work(deadline?: IdleDeadline): void {
+  const budget = Math.min(SLICE_MS, deadline ? Math.max(1, deadline.timeRemaining()) : SLICE_MS);
+  const start = performance.now();
+  while (performance.now() - start < budget) {
+    if (queue.length > 0) {
+      queue[0].step();
+      if (queue[0].ready) queue.shift();
+      continue;
+    }
+    const low = lowSpare();
+    if (!low) break;
+    low[1].push(ephemeral(low[0]));
+  }
+  scheduled = queue.length > 0 || lowSpare() !== undefined;
+  if (scheduled) idle(work);
+}
+
+function wake(): void {
+  if (!scheduled) {
+    scheduled = true;
+    idle(work);
+  }
+}
+
+function tableOf(point: CurvePoint, name: string): KeyTable {
+  let table = tables.get(name);
+  if (!table) {
+    table = new KeyTable(point);
+    tables.set(name, table);
+    queue.push(table);
+    wake();
+  }
+  return table;
+}
+
+const BASE_NAME = '';
+const base = () => tableOf(Point.BASE, BASE_NAME);
+
+function pointOfKey(publicKey: string): CurvePoint {
+  return Point.fromHex(publicKey.length === 128 ? '04' + publicKey : publicKey);
+}
+
+/** Starts the tables of the base point and of a public key, then its spare points; resolves when the tables are ready. */
+export function prepareTable(publicKey: string): Promise<void> {
+  const key = tables.get(publicKey) ?? tableOf(pointOfKey(publicKey), publicKey);
+  if (!spares.has(key)) spares.set(key, []);
+  return Promise.all([base().done, key.done]).then(() => undefined);
+}
+
+const HEX = Array.from({ length: 256 }, (_, i) => i.toString(16).padStart(2, '0'));
+
+function hexOf(bytes: Uint8Array): string {
+  let out = '';
+  for (let i = 0; i < bytes.length; i++) out += HEX[bytes[i]];
+  return out;
+}
+
+function bytes32(x: bigint): Uint8Array {
+  const hex = x.toString(16).padStart(64, '0');
+  const out = new Uint8Array(32);
+  for (let i = 0; i < 32; i++) out[i] = parseInt(hex.substr(i * 2, 2), 16);
+  return out;
+}
+
+/** A random scalar in [1, n-1]: 384 random bits reduced, so the bias is below 2^-128. */
+function randomScalar(): bigint {
+  const bytes = crypto.getRandomValues(new Uint8Array(48));
+  return (BigInt('0x' + hexOf(bytes)) % (N - 1n)) + 1n;
+}
+
+/** k·G with the base table, in affine coordinates. */
+function baseTimes(k: bigint): { x: bigint; y: bigint } {
+  return base().multiply(k).toAffine();
+}
+
+/** The key stream of GB/T 32918.4: SM3 of z and a 32-bit counter from 1, cut to length. */
+function kdf(z: Uint8Array, length: number): Uint8Array {
+  const out = new Uint8Array(length);
+  const input = new Uint8Array(z.length + 4);
+  input.set(z);
+  const view = new DataView(input.buffer);
+  for (let ct = 1, at = 0; at < length; ct++, at += 32) {
+    view.setUint32(z.length, ct);
+    const block = sm3Bytes(input);
+    out.set(block.subarray(0, Math.min(32, length - at)), at);
+  }
+  return out;
+}
+
+/**
+ * SM2 encryption of msg under publicKey: hex of C1 (x and y, no point marker), then C3 C2 in
+ * mode 1 or C2 C3 in mode 0. The key's table is started on first use.
+ */
+export function encryptBytes(msg: Uint8Array, publicKey: string, cipherMode: 0 | 1): string {
+  const table = tables.get(publicKey) ?? tableOf(pointOfKey(publicKey), publicKey);
+  let pool = spares.get(table);
+  if (!pool) spares.set(table, (pool = []));
+  for (;;) {
+    const { c1Hex, z } = pool.pop() ?? ephemeral(table);
+    wake();
+    const x2 = z.subarray(0, 32);
+    const y2 = z.subarray(32);
+    const t = kdf(z, msg.length);
+    // A key stream of zeros would send the message in the clear: take another k.
+    if (msg.length > 0 && t.every((b) => b === 0)) continue;
+    const c2 = new Uint8Array(msg.length);
+    for (let i = 0; i < msg.length; i++) c2[i] = msg[i] ^ t[i];
+    const hashed = new Uint8Array(64 + msg.length);
+    hashed.set(x2);
+    hashed.set(msg, 32);
+    hashed.set(y2, 32 + msg.length);
+    const c3 = hexOf(sm3Bytes(hashed));
+    return cipherMode === 0 ? c1Hex + hexOf(c2) + c3 : c1Hex + c3 + hexOf(c2);
+  }
+}
+
+/** "04", x and y of d·G: the public key of a private key, for the signature's identity digest. */
+export function publicKeyOf(privateKey: string): string {
+  const p = baseTimes(BigInt('0x' + privateKey));
+  return '04' + p.x.toString(16).padStart(64, '0') + p.y.toString(16).padStart(64, '0');
+}
+
+/** A signature's random point (k and the x of k·G), in the form the SM2 library's point pool takes. */
+export function signingPoint(): { k: bigint; x1: bigint } {
+  const k = randomScalar();
+  return { k, x1: baseTimes(k).x };
+}
+
+/** Whether an encryption under publicKey takes the quick way: its table and the base point's are complete. */
+export function isTableReady(publicKey: string): boolean {
+  return tables.get(BASE_NAME)?.ready === true && tables.get(publicKey)?.ready === true;
+}
