@@ -15,7 +15,8 @@ afterEach(() => env.standin.ctx.scenarios.clear());
 
 type Scope = Page | Frame;
 const PASSWORD = 'Vellani@2024';
-const input = (scope: Scope, placeholder: string) => scope.locator(`input[placeholder="${placeholder}"]`);
+// Pages kept alive below the shown one hold fields of the same names: only what shows counts.
+const input = (scope: Scope, placeholder: string) => scope.locator(`input[placeholder="${placeholder}"]:visible`);
 const button = (scope: Scope, text: string) => scope.locator('.van-button', { hasText: new RegExp(`^\\s*${text}\\s*$`) });
 const toast = (scope: Scope) => scope.locator('.zeka-toast').filter({ hasText: /\S/ }).last();
 const route = (scope: Scope) => scope.evaluate(() => decodeURIComponent(location.hash.slice(1)));
