@@ -126,6 +126,22 @@ describe('registration from the invitation link', () => {
     await expect.poll(() => rows(frame)).toContainEqual(expect.stringMatching(/^\d{4}-\d{2}-\d{2}\|已成功邀请用户\|139\*\*\*\*0021$/));
   });
 
+  it('inside an embedding page sends the code without purpose and goes no further', async () => {
+    const host = await env.phonePage();
+    await host.goto(embedUrl(env.standin, `/center/cus/share/register?shareId=${INVITER}`));
+    const frame = host.frameLocator('iframe').locator('.zeka-page[data-page="center-cus-share-register"][data-ready]');
+    await field(frame, '请输入手机号').fill('13900000023');
+    await frame.getByRole('button', { name: '获取验证码' }).click();
+    await expect.poll(() => requests('/qzccs/smsCode/send').length).toBe(1);
+    expect(requests('/qzccs/smsCode/send')[0].body).not.toHaveProperty('codeType');
+    await field(frame, '请输入短信验证码').fill('123456');
+    await frame.locator('.agreement-line__box').click();
+    await frame.getByRole('button', { name: '快速绑定' }).click();
+    await host.waitForTimeout(300);
+    expect(requests('/qzccs/unifyAccount/preRegister')).toHaveLength(0);
+    expect(await frame.getByRole('button', { name: '快速绑定' }).isVisible()).toBe(true);
+  });
+
   it('opens the login page in place of a backurl on another origin', async () => {
     const { page, result } = await register('13900000022', 'https://evil.example/phish');
     await result.getByRole('button', { name: '立即登录' }).click();
