@@ -3,16 +3,12 @@
 import { defineComponent } from 'vue';
 import { goPage, toastThen } from '@/core/commonUtils';
 import { getSourcePageType } from '@/core/util';
+import { consentMessage } from './agreements';
 import { handleRegister } from './loginService';
 
 export type AgreementCode = 'yhxy' | 'yszc';
 
 export const AGREEMENT_PAGE = '/center/com/document/agreement';
-
-/** "请阅读并同意遵守" with the names of the documents that exist. */
-export function consentMessage(yhxy: string, yszc: string): string {
-  return `请阅读并同意遵守${yhxy ? '《用户服务协议》' : ''}${yhxy && yszc ? '和' : ''}${yszc ? '《隐私政策》' : ''}`;
-}
 
 /** Registration step 1 of a citizen: resolves with the registration id ("" when the reply has none). */
 export async function preRegister(phoneNumber: string, smsCode: string): Promise<string> {
