@@ -38,6 +38,15 @@ describe('invitation list polling', () => {
     expect(api.queryList).toHaveBeenCalledTimes(2);
   });
 
+  it('starts no polling when the page was left before the rules arrived', async () => {
+    const { api, load, unload } = open(async () => ({ details: [] }));
+    load();
+    unload();
+    await flushPromises();
+    await vi.advanceTimersByTimeAsync(180000 * 2);
+    expect(api.queryList).not.toHaveBeenCalled();
+  });
+
   it('loads and polls no list when the rules request fails', async () => {
     const { api, load } = open(async () => Promise.reject(new Error('refused')));
     load();
