@@ -19,6 +19,8 @@ const ownTitles: Record<string, string | null> = {
   '/center/org/employee/add': '新建人员',
   '/center/user/employee/add': '新建人员',
   '/center/com/setting/version/index': '关于App',
+  '/center/com/setting/info/index': '个人信息',
+  '/center/com/setting/info/card': '修改证件信息',
   '/cus/user': '我的',
   '/org/user': '我的',
   '/user/user': '我的',

@@ -22,9 +22,13 @@ const service: StandinService = {
     for (const [action, kind] of lists) {
       app.post(`/bpmn/businessManage/${action}`, signedIn(ctx, (_a, body) => {
         const name = String(body.businessName ?? '');
-        const start = String(body.startTime ?? '');
+        const range = Array.isArray(body.startTime) ? (body.startTime as unknown[]).map(String) : [];
+        const start = range.length ? '' : String(body.startTime ?? '');
+        // A range [first day, last day] holds both days whole.
+        const inRange = (t: string) => !range.length || (t.slice(0, 10) >= range[0] && t.slice(0, 10) <= range[range.length - 1]);
         const rows = data().items.filter(
-          (i) => i.kind === kind && (!name || String(i.businessName).includes(name)) && (!start || String(i.startTime) >= start),
+          (i) =>
+            i.kind === kind && (!name || String(i.businessName).includes(name)) && (!start || String(i.startTime) >= start) && inRange(String(i.startTime)),
         );
         return ok(page(rows, body.pageNo, body.pageSize));
       }));

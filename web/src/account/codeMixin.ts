@@ -30,8 +30,8 @@ export interface SendCodeOptions {
   clears?: readonly ('captchaCode' | 'smsCode')[];
   /** Messages of earlier checks stay under the other fields (the binding page). */
   keepMessages?: boolean;
-  /** A page without captcha keeps its fields after a failure and fetches no new picture. */
-  keepOnFailure?: boolean;
+  /** False for a send without image captcha: no captcha goes out and none is fetched after a failure. */
+  captcha?: boolean;
 }
 
 /** A control-kit form (van-form) as a code form: a field it does not draw fails. */
@@ -91,13 +91,12 @@ export const codeMixin = defineComponent({
      * the SMS field: the user types what the phone received. On failure the code fields empty
      * and a new captcha is fetched. True when the code went out.
      */
-    async sendCode(options: SendCodeOptions): Promise<boolean> {
-      const { form, codeType, validate, numbers, values, clears = ['smsCode', 'captchaCode'], keepMessages, keepOnFailure } = options;
+    async sendCode({ form, codeType, validate, numbers, values, clears = ['smsCode', 'captchaCode'], keepMessages, captcha = true }: SendCodeOptions): Promise<boolean> {
       if (!(await validateFields(form, validate, keepMessages))) return false;
       try {
-        await this.$globalApi.getSend2({ codeType, ...numbers, captchaCode: values.captchaCode });
+        await this.$globalApi.getSend2(captcha ? { codeType, ...numbers, captchaCode: values.captchaCode } : { codeType, ...numbers, openCaptchaId: true });
       } catch {
-        if (!keepOnFailure) this.resetCodes(values, clears);
+        if (captcha) this.resetCodes(values, clears);
         return false;
       }
       showToast({ title: '验证码已发送', icon: 'none' });

@@ -1,7 +1,6 @@
 // Field rules the account forms share: every rule runs on blur and on change.
 import { validate } from '@/core/validate';
 import type { FormRule } from '@/zeka-ui/base-form/types';
-import type { FormSchemaItem } from '@/zeka-ui/form/types';
 
 export const TRIGGER = ['blur', 'change'];
 
@@ -31,11 +30,6 @@ export const repeatRules = (message: string, other: () => unknown): FormRule[] =
 /** The eleven-digit number as three digits, "****" and four digits; any other form as typed. */
 export function maskPhone(value: string): string {
   return /^\d{11}$/.test(value) ? `${value.slice(0, 3)}****${value.slice(7)}` : value;
-}
-
-/** A kit text input of an account form, without border or clear button. */
-export function accountInput(prop: string, props: Record<string, unknown>, rules: FormRule[], label?: string): FormSchemaItem {
-  return { type: 'zeka-input', prop, label, rules, props: { border: 'none', clearable: false, ...props } };
 }
 
 export const idCardRules = (): FormRule[] => [

@@ -100,7 +100,8 @@ export function parseFields(text: unknown): EntityField[] {
   }
 }
 
-function checkedCodes(value: unknown): unknown[] {
+/** The chosen codes of a checkbox value: a list, or the JSON text of one. */
+export function checkedCodes(value: unknown): unknown[] {
   if (Array.isArray(value)) return value;
   if (typeof value !== 'string') return [];
   try {

@@ -115,7 +115,9 @@ function registerEnterprises(app: FastifyInstance, ctx: StandinContext) {
   });
   app.post('/qzccs/newEnterprise/page', signedIn(ctx, (account, body) => {
     const mine = new Set(account.enterpriseIds);
-    return ok(page(search(body).filter((e) => mine.has(e.id)), body.pageNo, body.pageSize));
+    // Government staff also handle the enterprises that name them.
+    const handles = (e: Body) => Array.isArray(e.handlerIds) && e.handlerIds.includes(account.id);
+    return ok(page(search(body).filter((e) => mine.has(e.id) || handles(e)), body.pageNo, body.pageSize));
   }));
   app.post('/qzccs/newEnterprise/detail', async (request) => {
     const e = byId(bodyOf(request).id);
