@@ -2,51 +2,21 @@
 // The more-services page, the villages and the vegetable basket in Chromium against the stand-in.
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { standinKeys } from '../standin/src/keys.js';
 import { appUrl } from './support/standin.js';
 import { currentRoute, routerPush, waitForPage } from './support/app.js';
+import { signIn, startSignedIn, type FixtureAccount, type Session, type UserGroup } from './support/signin.js';
 import { nativeLayer, useSimulator, windowOf, type SimulatorGlobals } from './support/simulator.js';
 
 const env = useSimulator();
-const PASSWORD = 'Vellani@2024';
 
 beforeEach(() => {
   env.standin.ctx.scenarios.clear();
   env.standin.ctx.log.clear();
 });
 
-/** Signs a fixture account in through the stand-in's login; the session as the app stores it. */
-async function fixtureSession(account: string, group: 'C' | 'B' | 'G') {
-  const keys = standinKeys();
-  const api = `${env.standin.origin}/agri`;
-  const post = async (path: string, body: unknown, token = '') => {
-    const res = await fetch(api + path, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', ...(token ? { 'x-zekapaas-authorization': token } : {}) },
-      body: JSON.stringify(body),
-    });
-    const envelope = await res.json();
-    if (!envelope.success && envelope.status !== 200) throw new Error(`${path}: ${envelope.message}`);
-    return envelope.data;
-  };
-  const token: string = await post('/qzcas/unifyAccountAuth/loginByApc', {
-    type: 1,
-    account: keys.encryptField(account),
-    password: keys.encryptField(PASSWORD),
-    userGroup: group,
-  });
-  const userInfo = await post('/qzccs/unifyAccountMy/queryInfo', {}, token);
-  return { token: JSON.stringify(token), auth: JSON.stringify({ userInfo, port: group, entryEnd: group }) };
-}
-
-function storeSession(session: { token: string; auth: string }) {
-  localStorage.setItem('token', session.token);
-  localStorage.setItem('store-auth', session.auth);
-}
-
-/** Signs in and hands the session to the page before its first load. */
-async function signIn(page: Page, account: string, group: 'C' | 'B' | 'G'): Promise<void> {
-  await page.addInitScript(storeSession, await fixtureSession(account, group));
+/** Signs the page's context in as the fixture account before the app first loads. */
+async function signedIn(page: Page, account: FixtureAccount, group: UserGroup): Promise<void> {
+  await startSignedIn(page.context(), env.standin, await signIn(env.standin, account, group));
 }
 
 const requests = (suffix: string) => env.standin.ctx.log.list().filter((e) => e.path.endsWith(suffix));
@@ -81,7 +51,7 @@ describe('更多服务', () => {
 
   it('as farmer01 authorises the service and opens its address with the token', async () => {
     const page = await env.phonePage();
-    await signIn(page, 'farmer01', 'C');
+    await signedIn(page, 'farmer01', 'C');
     const frame = await openMoreService(page);
     await tile(frame, '土地流转登记').click();
     const web = await waitForPage(page, 'center-web-index');
@@ -94,7 +64,7 @@ describe('更多服务', () => {
 
   it('meets "未实名" as newfarmer on a real-name service', async () => {
     const page = await env.phonePage();
-    await signIn(page, 'newfarmer', 'C');
+    await signedIn(page, 'newfarmer', 'C');
     const frame = await openMoreService(page);
     await tile(frame, '农业补贴申报').click();
     const modal = page.locator('.zeka-modal');
@@ -106,7 +76,7 @@ describe('更多服务', () => {
 
   it('as coop01 in group B refuses a business service outside the permissions, opens one inside', async () => {
     const page = await env.phonePage();
-    await signIn(page, 'coop01', 'B');
+    await signedIn(page, 'coop01', 'B');
     const frame = await openMoreService(page);
     await expect.poll(() => requests('/findClientService').map((e) => e.body)).toEqual([{ serviceType: 'Bd', pageType: '2' }]);
     await tile(frame, '农资经营备案').click();
@@ -228,17 +198,9 @@ describe('菜篮子', () => {
 });
 
 describe('in the phone simulator', () => {
-  async function openMoreServiceInApp(session?: Awaited<ReturnType<typeof fixtureSession>>) {
-    const opened = await env.open();
+  async function openMoreServiceInApp(session?: Session) {
+    const opened = await env.open(session && ((context) => startSignedIn(context, env.standin, session)));
     const { webView } = opened;
-    if (session) {
-      // The app is running: the token is read from storage, the user goes into its store.
-      await webView.evaluate((s) => {
-        localStorage.setItem('token', s.token);
-        const app = (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { $store: { commit(t: string, v: unknown): void } } } } }).__vue_app__;
-        app.config.globalProperties.$store.commit('auth/SET_USERINFO', JSON.parse(s.auth).userInfo);
-      }, session);
-    }
     await routerPush(webView, '/app/pages/moreService/index');
     const grid = await waitForPage(webView, 'app-pages-moreService-index');
     await grid.locator('.service-list__item').first().waitFor();
@@ -259,7 +221,7 @@ describe('in the phone simulator', () => {
   });
 
   it('"去认证" asks for the camera, then opens the authentication address there', async () => {
-    const { context, page, webView, grid } = await openMoreServiceInApp(await fixtureSession('newfarmer', 'C'));
+    const { context, page, webView, grid } = await openMoreServiceInApp(await signIn(env.standin, 'newfarmer', 'C'));
     await grid.locator('.service-list__item', { hasText: '农业补贴申报' }).click();
     const modal = webView.locator('.zeka-modal');
     await modal.getByText('去认证', { exact: true }).click();

@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { appUrl } from './support/standin.js';
 import { useStandinAndBrowser, waitForPage } from './support/app.js';
-import { signIn, startSignedIn, type FixtureAccount, type UserGroup } from './support/signin.js';
+import { signedInStorage, signIn, startSignedIn, type FixtureAccount, type UserGroup } from './support/signin.js';
 
 const env = useStandinAndBrowser();
 const CLASSES = '/qzcas/saasServiceClassify/querySaasServiceClassifyList';
@@ -103,13 +103,9 @@ describe('全部应用 as staff01', () => {
 
     // The same phone, now signed in as farmer01.
     const farmer = await signIn(env.standin, 'farmer01', 'C');
-    await staff.evaluate(
-      ({ token, userInfo }) => {
-        localStorage.setItem('token', JSON.stringify(token));
-        localStorage.setItem('store-auth', JSON.stringify({ userInfo, port: 'C', entryEnd: 'C' }));
-      },
-      farmer,
-    );
+    await staff.evaluate((entries) => {
+      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+    }, signedInStorage(farmer));
     await staff.goto('about:blank');
     const frame = await openAllApps(staff);
     await frame.getByText('编辑').click();

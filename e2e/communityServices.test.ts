@@ -2,11 +2,11 @@
 import { createCipheriv, createHash } from 'node:crypto';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { BrowserContextOptions, Page } from 'playwright-core';
-import { standinKeys } from '../standin/src/keys.js';
 import { COURSE_APPKEY, COURSE_SECRET } from '../standin/src/services/partnerSites.js';
 import type { LoggedRequest } from '../standin/src/requestLog.js';
 import { appUrl } from './support/standin.js';
 import { currentRoute, waitForPage, useStandinAndBrowser } from './support/app.js';
+import { signIn, startSignedIn } from './support/signin.js';
 
 const env = useStandinAndBrowser();
 
@@ -19,24 +19,13 @@ const TOKEN_PATH = '/agrifinins/sourceFinanceInfo/getToken';
 const DEFAULT_TYPES = ['担保贷款', '质押贷款', '抵押贷款', '信用贷款'];
 const QINGYANG = { longitude: 104.0628, latitude: 30.6597 };
 
-/** A real session of farmer01 from the stand-in's login. */
-async function signIn(): Promise<string> {
-  const keys = standinKeys();
-  const res = await fetch(`${env.standin.apiBase}/qzcas/unifyAccountAuth/loginByApc`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ account: keys.encryptField('farmer01'), password: keys.encryptField('Vellani@2024'), userGroup: 'C' }),
-  });
-  const { data } = (await res.json()) as { data: string | { token: string } };
-  return typeof data === 'string' ? data : data.token;
-}
-
 const requests = (path: string): LoggedRequest[] => env.standin.ctx.log.list().filter((e) => e.path === `/agri${path}`);
 const bodies = (path: string) => requests(path).map((e) => (e.decoded ?? e.body) as Record<string, unknown>);
 
-/** Opens a route signed in, with window.open recorded instead of leaving the app. */
+/** Opens a route signed in as farmer01, with window.open recorded instead of leaving the app. */
 async function open(route: string, options: BrowserContextOptions = {}): Promise<Page> {
   const context = await env.phoneContext(options);
+  await startSignedIn(context, env.standin, await signIn(env.standin, 'farmer01', 'C'));
   await context.addInitScript(() => {
     const w = window as unknown as { opened: string[] };
     w.opened = [];
@@ -46,7 +35,7 @@ async function open(route: string, options: BrowserContextOptions = {}): Promise
     };
   });
   const page = await context.newPage();
-  await page.goto(appUrl(env.standin, route, `token=${await signIn()}`));
+  await page.goto(appUrl(env.standin, route));
   await waitForPage(page, route.slice(1).split('?')[0].replace(/\//g, '-'));
   return page;
 }

@@ -3,20 +3,20 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import type { LoggedRequest } from '../standin/src/requestLog.js';
 import { waitForPage, useStandinAndBrowser } from './support/app.js';
+import { signIn, startSignedIn, type FixtureAccount } from './support/signin.js';
 import { appUrl } from './support/standin.js';
 
 const env = useStandinAndBrowser();
 afterEach(() => env.standin.ctx.scenarios.clear());
-const PASSWORD = 'Vellani@2024';
 // A 1x1 picture.
 const PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
 
 type Group = 'B' | 'G';
 
-async function call(path: string, body: unknown, token?: string): Promise<any> {
+async function call(path: string, body: unknown): Promise<any> {
   const res = await fetch(`${env.standin.apiBase}${path}`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json', ...(token ? { 'x-zekapaas-authorization': token } : {}) },
+    headers: { 'content-type': 'application/json' },
     body: JSON.stringify(body),
   });
   const reply = await res.json();
@@ -24,21 +24,11 @@ async function call(path: string, body: unknown, token?: string): Promise<any> {
   return reply.data;
 }
 
-/** Signs a fixture account in through the stand-in's login and keeps the session as the app does. */
-async function signedInPage(account: string, group: Group): Promise<Page> {
-  const token: string = await call('/qzcas/unifyAccountAuth/loginByApc', { account, password: PASSWORD, userGroup: group });
-  const userInfo = await call('/qzccs/unifyAccountMy/queryInfo', {}, token);
-  const page = await env.phonePage();
-  // A page of the app's origin that runs no app: a running one would write its own state over ours.
-  await page.goto(`${env.standin.origin}/__standin/scenario`);
-  await page.evaluate(
-    ({ token, userInfo, group }) => {
-      localStorage.setItem('token', JSON.stringify(token));
-      localStorage.setItem('store-auth', JSON.stringify({ userInfo, port: group, entryEnd: group }));
-    },
-    { token, userInfo, group },
-  );
-  return page;
+/** A page of its own context signed in as the fixture account, before the app first loads. */
+async function signedInPage(account: FixtureAccount, group: Group): Promise<Page> {
+  const context = await env.phoneContext();
+  await startSignedIn(context, env.standin, await signIn(env.standin, account, group));
+  return context.newPage();
 }
 
 const logged = (path: string, since = 0): LoggedRequest[] =>

@@ -390,7 +390,8 @@ describe('enterprise registration by a business', () => {
 
     const body = wizard.locator('.main-body');
     await body.waitFor({ state: 'visible' });
-    expect(await body.locator('.main-body__group').allTextContents()).toEqual([
+    // The forms build once the templates have come.
+    await expect.poll(() => body.locator('.main-body__group').allTextContents()).toEqual([
       '经营信息(涉农企业)', '未分组(涉农企业)', '合作社信息(农民专业合作社)', '养殖信息(农民专业合作社)',
     ]);
     await footer(wizard, '确认').click();

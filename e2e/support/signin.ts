@@ -39,15 +39,16 @@ export function signedInStorage(session: Session): Record<string, string> {
 }
 
 /**
- * Makes every page of the context start signed in: the storage is written before any script of
- * the app runs, in every frame of the stand-in's origin (also the simulator's web view).
+ * Makes the context start signed in: the storage is written before any script of the app runs,
+ * in the first frame of the stand-in's origin the context loads (the simulator's web view shares it).
  */
 export async function startSignedIn(context: BrowserContext, standin: Standin, session: Session): Promise<void> {
   await context.addInitScript(
     ({ origin, entries }) => {
-      if (location.origin !== origin || sessionStorage.getItem('__signedIn')) return;
-      // Once per tab: a later sign-out or login of the test is not undone by a reload.
-      sessionStorage.setItem('__signedIn', '1');
+      if (location.origin !== origin || localStorage.getItem('__signedIn')) return;
+      // Once per context: a later sign-out or login of the test is not undone by a reload or by
+      // a further tab, which would write the session over what a running app page stored.
+      localStorage.setItem('__signedIn', '1');
       for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
     },
     { origin: standin.origin, entries: signedInStorage(session) },

@@ -39,6 +39,9 @@ export const financeRows = {
 export const financeApi = defineApi(financeRows);
 
 /** The loan methods the list asks for before the user has chosen. */
+/** The picture of a loan product without one of its own. */
+export const FINANCE_PLACEHOLDER = 'static/agri/finance-placeholder.svg';
+
 export const DEFAULT_LOAN_TYPES = ['担保贷款', '质押贷款', '抵押贷款', '信用贷款'];
 
 /** An amount in yuan as the list shows it: 亿元 and 万元 with two decimals, smaller ones as delivered. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { getServerBaseApi } from '@/core/util';
-import { chooseRegion, handleFilePath, imgUrl, locateRegion, type InsuranceRegion } from './insuranceApi';
+import { chooseRegion, handleFilePath, hasRate, imgUrl, locateRegion, type InsuranceRegion } from './insuranceApi';
 
 const regions: InsuranceRegion[] = [
   { name: '郫都区', code: '510117000000' },
@@ -50,5 +50,17 @@ describe('insurance pictures', () => {
     ['attachments absent', undefined, (): string => 'ph.svg'],
   ] as [string, { fileId: string }[] | undefined, () => string][])('picture of a product with %s', (_name, attachments, url) => {
     expect(imgUrl({ id: '1', attachments }, 'ph.svg')).toBe(url());
+  });
+});
+
+describe('premium rate', () => {
+  it.each([
+    [0, true],
+    ['0.5', true],
+    ['', false],
+    [null, false],
+    [undefined, false],
+  ])('%j names a rate: %s', (rate, named) => {
+    expect(hasRate(rate)).toBe(named);
   });
 });

@@ -57,6 +57,14 @@ export function imgUrl(product: InsuranceProduct, placeholder: string): string {
   return first ? handleFilePath(first.fileId) : placeholder;
 }
 
+/** The picture of an insurance product without one of its own. */
+export const INSURANCE_PLACEHOLDER = 'static/agri/insurance-placeholder.svg';
+
+/** Whether a product's `insuranceRate` names a premium rate. */
+export function hasRate(rate: unknown): boolean {
+  return rate !== undefined && rate !== null && rate !== '';
+}
+
 export const ALL_REGIONS: InsuranceRegion = { name: '全部', code: '' };
 
 /** Where the list starts: the user's county among the districts with products, else the first of them. */

@@ -1,8 +1,8 @@
 // The community tab's calls and the rule of what its product card shows.
 import { defineApi, get, post } from '@/core/api/caller';
 import type { PagedList } from '@/core/api/types';
-import type { FinanceProduct, ThirdToken } from './financeApi';
-import { handleFilePath, type InsuranceProduct } from './insuranceApi';
+import { FINANCE_PLACEHOLDER, type FinanceProduct, type ThirdToken } from './financeApi';
+import { handleFilePath, INSURANCE_PLACEHOLDER, type InsuranceProduct } from './insuranceApi';
 
 const HOME_PAGE = { pageNo: 1, pageSize: 2 };
 
@@ -13,9 +13,6 @@ export const smartAgriRows = {
 };
 
 export const smartAgriApi = defineApi(smartAgriRows);
-
-export const FINANCE_PLACEHOLDER = 'static/agri/finance-placeholder.svg';
-export const INSURANCE_PLACEHOLDER = 'static/agri/insurance-placeholder.svg';
 
 /** One item as the card draws it, finance or insurance. */
 export interface CardProduct {
