@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { appUrl } from './support/standin.js';
 import { currentRoute, routerPush, useStandinAndBrowser, waitForPage } from './support/app.js';
-import { embedUrl, parentMessages, signIn, startSignedIn, type FixtureAccount, type UserGroup } from './support/signin.js';
+import { canSignIn, embedUrl, parentMessages, signIn, startSignedIn, type FixtureAccount, type UserGroup } from './support/signin.js';
 
 const env = useStandinAndBrowser();
 const PASSWORD = 'Vellani@2024';
@@ -26,18 +26,6 @@ async function signedIn(account: FixtureAccount, group: UserGroup, route: string
   const page = await context.newPage();
   await page.goto(appUrl(env.standin, route));
   return page;
-}
-
-/** Whether the stand-in's password login takes the phone number and password. */
-async function canSignIn(phoneNumber: string, password: string): Promise<boolean> {
-  const { standinKeys } = await import('../standin/src/keys.js');
-  const keys = standinKeys();
-  const res = await fetch(`${env.standin.origin}/agri/qzcas/unifyAccountAuth/loginByApc`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ type: 1, phoneNumber: keys.encryptField(phoneNumber), password: keys.encryptField(password), userGroup: 'C' }),
-  });
-  return (await res.json()).success === true;
 }
 
 describe('phone number change as farmer01', () => {
@@ -70,7 +58,7 @@ describe('phone number change as farmer01', () => {
     await waitForPage(page, 'center-com-setting-info-index');
     expect(await currentRoute(page)).toBe('/center/com/setting/info/index');
     expect((await storedUser(page)).phoneNumber).toBe('139****0012');
-    expect(await canSignIn('13900000012', PASSWORD)).toBe(true);
+    expect(await canSignIn(env.standin, '13900000012', PASSWORD)).toBe(true);
   });
 
   it('empties both codes and fetches a captcha after a wrong SMS code, with the countdown running on', async () => {
@@ -133,7 +121,7 @@ describe('forgotten password', () => {
     await toast(page, '修改成功');
     await waitForPage(page, 'cus-login');
     expect(await token(page)).toBeNull();
-    expect(await canSignIn('13800000004', 'Newpass@2025')).toBe(true);
+    expect(await canSignIn(env.standin, '13800000004', 'Newpass@2025')).toBe(true);
   });
 });
 
@@ -235,7 +223,7 @@ describe('account log-off as leaver01', () => {
     await waitForPage(page, 'uniform-login');
     expect(Date.now() - before).toBeGreaterThanOrEqual(1400);
     expect(await token(page)).toBeNull();
-    expect(await canSignIn('13800000009', PASSWORD)).toBe(false);
+    expect(await canSignIn(env.standin, '13800000009', PASSWORD)).toBe(false);
   });
 });
 

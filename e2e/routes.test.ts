@@ -30,6 +30,9 @@ const ownTitles: Record<string, string | null> = {
   '/center/cus/accountBinding/index': '绑定手机号',
   // No title bar: the unified login is known by its button.
   '/uniform/login': '立即登录',
+  '/center/com/document/agreement': '详情',
+  '/center/com/register/auth': '注册',
+  '/center/com/register/success': '注册',
 };
 const applicationRoutes = [
   ...pagesConfig.pages.map((p) => ({ pagePath: p.path, title: p.style.navigationBarTitleText })),

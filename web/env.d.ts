@@ -30,6 +30,7 @@ interface ImportMetaEnv {
   readonly VITE_ASSISTANT_LAW_SHARE_ID?: string;
   readonly VITE_FINANCE_HOTLINE?: string;
   readonly VITE_PLATFORM_WEB_BASE?: string;
+  readonly VITE_RETURN_ORIGINS?: string;
 }
 
 interface ImportMeta {

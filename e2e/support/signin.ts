@@ -107,3 +107,15 @@ export function collectReplyCodes(page: Page): { path: string; code: string }[] 
   });
   return codes;
 }
+
+/** Whether the stand-in's password login takes the phone number and password (group "C"). */
+export async function canSignIn(standin: Standin, phoneNumber: string, password: string): Promise<boolean> {
+  const { standinKeys } = await import('../../standin/src/keys.js');
+  const keys = standinKeys();
+  const res = await fetch(`${standin.origin}/agri/qzcas/unifyAccountAuth/loginByApc`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ type: 1, phoneNumber: keys.encryptField(phoneNumber), password: keys.encryptField(password), userGroup: 'C' }),
+  });
+  return ((await res.json()) as { success?: boolean }).success === true;
+}

@@ -39,6 +39,15 @@ describe('settings', () => {
     expect(settings.platformWebBase).toBe('https://web.example/portal');
   });
 
+  it('let a return address lead to the app, API and platform web origins, or to the listed ones', () => {
+    expect(settings.returnOrigins).toEqual([window.location.origin]);
+    vi.stubEnv('VITE_API_BASE_URL', 'https://gw.example/agri');
+    vi.stubEnv('VITE_PLATFORM_WEB_BASE', 'https://web.example:8443/portal/');
+    expect(settings.returnOrigins).toEqual([window.location.origin, 'https://gw.example', 'https://web.example:8443']);
+    vi.stubEnv('VITE_RETURN_ORIGINS', 'https://a.example/x, https://b.example  not-a-url');
+    expect(settings.returnOrigins).toEqual(['https://a.example', 'https://b.example']);
+  });
+
   it.each([
     ['/agri', 'http://h:8080/agri'],
     ['/agri/', 'http://h:8080/agri'],

@@ -52,6 +52,8 @@ export interface Settings {
   readonly financeHotline: string;
   /** The platform's web address; its origin resolves the services' relative "/#" entries. */
   readonly platformWebBase: string;
+  /** Origins a registration's return address (`backurl`) may lead to. */
+  readonly returnOrigins: readonly string[];
 }
 
 function pageHref(): string {
@@ -62,6 +64,16 @@ function pageHref(): string {
 export function resolveAddress(value: string): string {
   const url = new URL(value, pageHref());
   return url.href.replace(/\/+$/, '');
+}
+
+/** The origin of an address (relative ones on the page's, when allowed), or null for one that has none. */
+function originOf(value: string, relative = true): string | null {
+  try {
+    const origin = (relative ? new URL(value, pageHref()) : new URL(value)).origin;
+    return origin === 'null' ? null : origin;
+  } catch {
+    return null;
+  }
 }
 
 const env = () => import.meta.env;
@@ -136,5 +148,12 @@ export const settings: Settings = Object.freeze({
   },
   get platformWebBase() {
     return resolveAddress(env().VITE_PLATFORM_WEB_BASE || '/');
+  },
+  /** A comma- or blank-separated list; by default the app's own origin, the API base's and the platform web address's. */
+  get returnOrigins() {
+    const listed = (env().VITE_RETURN_ORIGINS || '').split(/[\s,]+/).filter(Boolean);
+    // Listed entries are whole addresses: a stray word must not stand for the page's own origin.
+    const origins = listed.length ? listed.map((v) => originOf(v, false)) : ['/', this.apiBaseUrl, this.platformWebBase].map((v) => originOf(v));
+    return [...new Set(origins.filter((o): o is string => o !== null))];
   },
 });

@@ -18,7 +18,8 @@ export interface CodeForm {
 
 export interface SendCodeOptions {
   form: CodeForm | undefined;
-  codeType: CodeType;
+  /** Absent: the request carries no code purpose. */
+  codeType: CodeType | undefined;
   /** The fields validated before the send: the number field(s) and the captcha. */
   validate: readonly string[];
   /** The number fields sent, e.g. {phoneNumber} or {phoneNumber, account}. */
@@ -95,15 +96,18 @@ export const codeMixin = defineComponent({
       try {
         await this.$globalApi.getSend2(captcha ? { codeType, ...numbers, captchaCode: values.captchaCode } : { codeType, ...numbers, openCaptchaId: true });
       } catch {
-        if (!captcha) return false;
-        for (const field of clears) values[field] = '';
-        void this.getCaptcha();
+        if (captcha) this.resetCodes(values, clears);
         return false;
       }
       showToast({ title: '验证码已发送', icon: 'none' });
       this.isSend = false;
       this.countDown();
       return true;
+    },
+    /** After a refused send or submit: the code fields empty and a new captcha. */
+    resetCodes(values: { captchaCode?: unknown; smsCode?: unknown }, clears: readonly ('captchaCode' | 'smsCode')[] = ['smsCode', 'captchaCode']): void {
+      for (const field of clears) values[field] = '';
+      void this.getCaptcha();
     },
     /** One tick of the countdown; at 0 the button sends again. */
     countDown(): void {

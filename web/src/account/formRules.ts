@@ -31,3 +31,8 @@ export const repeatRules = (message: string, other: () => unknown): FormRule[] =
 export function maskPhone(value: string): string {
   return /^\d{11}$/.test(value) ? `${value.slice(0, 3)}****${value.slice(7)}` : value;
 }
+
+export const idCardRules = (): FormRule[] => [
+  required('请输入身份证号'),
+  { pattern: validate.idCard, message: '请输入正确的身份证号', trigger: TRIGGER },
+];

@@ -23,3 +23,20 @@ export function wxAuthorize(options: WxAuthorizeOptions): Promise<WxAuthorizeRes
   if (!authorizer) return Promise.reject(new Error('WeChat authorisation is not available in this host'));
   return authorizer(options);
 }
+
+// The hosting mini program's page navigation, as its web SDK offers it inside a mini-program web
+// view. Nothing here until that host installs it with setWxMiniProgramNavigator.
+export type WxMiniProgramNavigator = (options: { url: string }) => Promise<void> | void;
+
+let miniProgramNavigator: WxMiniProgramNavigator | undefined;
+
+export function setWxMiniProgramNavigator(fn: WxMiniProgramNavigator | undefined): void {
+  miniProgramNavigator = fn;
+}
+
+/** Asks the mini program to open one of its pages; false where no navigation is installed. */
+export async function wxMiniProgramNavigateTo(url: string): Promise<boolean> {
+  if (!miniProgramNavigator) return false;
+  await miniProgramNavigator({ url });
+  return true;
+}

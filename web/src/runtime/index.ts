@@ -7,6 +7,7 @@ export * from './request';
 export * from './system';
 export * from './files';
 export * from './device';
+export * from './clipboard';
 export * from './pageTypes';
 export { createPageApp, type PageAppOptions } from './app';
 export { definePage, type LazyPageOptions } from './lazyPage';
