@@ -1,18 +1,25 @@
-import { existsSync } from 'node:fs';
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { PROJECT_ROOT } from '../projectRoot.js';
 import { standinKeys } from '../keys.js';
 import { createStandin, type Standin } from '../server.js';
 
 const enc = (text: string) => standinKeys().encryptField(text);
-const standinDist = () => path.join(PROJECT_ROOT, 'dist');
 
 let standin: Standin;
+let distDir: string;
 beforeAll(async () => {
-  standin = await createStandin();
+  // A package of its own: the tests run before (and without) a build.
+  distDir = await mkdtemp(path.join(tmpdir(), 'standin-dist-'));
+  await mkdir(path.join(distDir, 'hybrid/html'), { recursive: true });
+  await writeFile(path.join(distDir, 'hybrid/html/index.html'), '<!doctype html><title>x</title>');
+  standin = await createStandin({ distDir });
 });
-afterAll(() => standin.close());
+afterAll(async () => {
+  await standin.close();
+  await rm(distDir, { recursive: true, force: true });
+});
 
 async function call(url: string, payload: unknown = {}, token = '') {
   const res = await standin.app.inject({ method: 'POST', url: `/agri${url}`, payload: payload as object, headers: token ? { 'x-zekapaas-authorization': token } : {} });
@@ -73,7 +80,7 @@ describe('group switch', () => {
 });
 
 describe('the web application under the API base', () => {
-  it.runIf(existsSync(path.join(standinDist(), 'hybrid/html/index.html')))('serves the start page; platform paths stay platform paths', async () => {
+  it('serves the start page; platform paths stay platform paths', async () => {
     const page = await standin.app.inject({ method: 'GET', url: '/agri/' });
     expect(page.headers['content-type']).toContain('text/html');
     expect((await standin.app.inject({ method: 'GET', url: '/agri/staticapp/nothing.wasm' })).json()).toMatchObject({ code: '404' });
