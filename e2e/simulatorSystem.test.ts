@@ -36,9 +36,14 @@ describe('system operations in the simulator', () => {
     await shown.waitForFunction(() => typeof (globalThis as Globals).webViewChannel === 'object');
     expect(await shown.evaluate(() => typeof (globalThis as Globals).Zeka_app)).toBe('undefined');
     const top = (p: Page) => p.evaluate(() => window.screenY + window.outerHeight - window.innerHeight);
+    // Placed by the browser's window manager, which may round a window's edge by a pixel.
+    const near = (want: number) => (got: number) => Math.abs(got - want) <= 1;
     await expect
-      .poll(async () => [(await top(shown)) - (await top(frame)), ...(await shown.evaluate(() => [window.innerWidth, window.innerHeight]))])
-      .toEqual([44, 375, 740 - 24 - 44]);
+      .poll(async () => {
+        const [offset, width, height] = [(await top(shown)) - (await top(frame)), ...(await shown.evaluate(() => [window.innerWidth, window.innerHeight]))];
+        return near(44)(offset) && width === 375 && near(740 - 24 - 44)(height);
+      })
+      .toBe(true);
     await expect.poll(() => layer.texts('.loading')).toEqual([]);
 
     await shown.evaluate(() => (globalThis as Globals).webViewChannel.postMessage({ data: { type: 'closeModal' } }));
