@@ -453,13 +453,21 @@ describe('location page', () => {
     let since = await lastSeq();
     const map = await openMap(page, `backUrl=${encodeURIComponent('/center/user/enterprise/list')}&type=reg`);
     await geocoded(since);
-    const box = (await map.locator('.leaflet-marker-icon').boundingBox())!;
-    since = await lastSeq();
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.down();
-    await page.mouse.move(box.x + box.width / 2 + 150, box.y + box.height / 2, { steps: 10 });
-    await page.mouse.up();
-    await geocoded(since);
+    // A drag that begins while the map still settles may not take the marker: drag again then.
+    for (let attempt = 1; ; attempt++) {
+      const box = (await map.locator('.leaflet-marker-icon').boundingBox())!;
+      since = await lastSeq();
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.down();
+      await page.mouse.move(box.x + box.width / 2 + 150, box.y + box.height / 2, { steps: 10 });
+      await page.mouse.up();
+      try {
+        await geocoded(since);
+        break;
+      } catch (error) {
+        if (attempt === 3) throw error;
+      }
+    }
     await map.locator('button', { hasText: '提交' }).click();
     await expect.poll(() => currentRoute(page)).toBe('/center/user/enterprise/list');
     const stored = await mapData(page);
