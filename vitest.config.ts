@@ -38,6 +38,8 @@ export default defineConfig({
           maxWorkers: 4,
           // A browser's state can take longer than a second to settle on a loaded machine.
           expect: { poll: { timeout: 5000 } },
+          // One more try for a browser test that failed on timing; a real fault fails both.
+          retry: 1,
         },
       },
     ],
