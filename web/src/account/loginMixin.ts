@@ -299,9 +299,7 @@ export const loginMixin = defineComponent({
         const result = await handleLogin({ ...this.formData, type: this.platformInfo.loginType });
         await this.afterLogin(result);
       } catch {
-        this.formData.captchaCode = '';
-        this.formData.smsCode = '';
-        void this.getCaptcha();
+        this.resetCodes(this.formData);
       }
     },
     /** The step after a successful login of the form; the business page chooses an enterprise instead. */
