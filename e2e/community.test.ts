@@ -2,8 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, BrowserContextOptions, Page, Route } from 'playwright-core';
 import { FINANCE_HOME_EMPTY } from '../standin/src/services/agrifinins.js';
-import type { LoggedRequest } from '../standin/src/requestLog.js';
-import { appUrl } from './support/standin.js';
+import { apiBodies, apiRequests, appUrl } from './support/standin.js';
 import { currentRoute, waitForPage, useStandinAndBrowser } from './support/app.js';
 import { signedInPhone } from './support/signin.js';
 
@@ -21,8 +20,8 @@ const QINGYANG = { longitude: 104.0628, latitude: 30.6597 };
 const HANGZHOU = { longitude: 120.1551, latitude: 30.2741 };
 
 const pageName = (route: string) => route.slice(1).split('?')[0].replace(/\//g, '-');
-const requests = (path: string): LoggedRequest[] => env.standin.ctx.log.list().filter((e) => e.path === `/agri${path}`);
-const bodies = (path: string) => requests(path).map((e) => (e.decoded ?? e.body) as Record<string, any>);
+const requests = (path: string) => apiRequests(env.standin, path);
+const bodies = (path: string) => apiBodies<Record<string, any>>(env.standin, path);
 const toast = (page: Page, text: string) => page.locator('.van-toast').getByText(text, { exact: true });
 const loginModal = (page: Page) => page.locator('.zeka-modal').filter({ hasText: '请先登录' });
 

@@ -3,8 +3,7 @@ import { createCipheriv, createHash } from 'node:crypto';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { BrowserContextOptions, Page } from 'playwright-core';
 import { COURSE_APPKEY, COURSE_SECRET } from '../standin/src/services/partnerSites.js';
-import type { LoggedRequest } from '../standin/src/requestLog.js';
-import { appUrl } from './support/standin.js';
+import { apiBodies, apiRequests, appUrl } from './support/standin.js';
 import { currentRoute, waitForPage, useStandinAndBrowser } from './support/app.js';
 import { signIn, startSignedIn } from './support/signin.js';
 
@@ -19,8 +18,8 @@ const TOKEN_PATH = '/agrifinins/sourceFinanceInfo/getToken';
 const DEFAULT_TYPES = ['担保贷款', '质押贷款', '抵押贷款', '信用贷款'];
 const QINGYANG = { longitude: 104.0628, latitude: 30.6597 };
 
-const requests = (path: string): LoggedRequest[] => env.standin.ctx.log.list().filter((e) => e.path === `/agri${path}`);
-const bodies = (path: string) => requests(path).map((e) => (e.decoded ?? e.body) as Record<string, unknown>);
+const requests = (path: string) => apiRequests(env.standin, path);
+const bodies = (path: string) => apiBodies<Record<string, unknown>>(env.standin, path);
 
 /** Opens a route signed in as farmer01, with window.open recorded instead of leaving the app. */
 async function open(route: string, options: BrowserContextOptions = {}): Promise<Page> {
