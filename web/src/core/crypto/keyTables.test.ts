@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { sm2 } from 'sm-crypto-v2';
-import { encryptBytes, isTableReady, prepareTable, publicKeyOf } from './keyTables';
+import { decryptToText, encryptBytes, isTableReady, prepareTable, signText, verifyText } from './keyTables';
 
 const utf8 = new TextEncoder();
 
@@ -49,8 +49,68 @@ describe('key tables', () => {
     expect(sm2.doDecrypt(encryptBytes(new Uint8Array(), pair.publicKey, 1), pair.privateKey, 1)).toBe('');
   });
 
-  it('derives the public key of a private key', () => {
+  describe('decryption, beside the SM2 library', () => {
     const pair = sm2.generateKeyPairHex();
-    expect(publicKeyOf(pair.privateKey)).toBe(pair.publicKey);
+    const texts = ['', 'a', 'x'.repeat(31), 'y'.repeat(32), 'z'.repeat(33), '13800138000 张三 '.repeat(9), '{"code":0,"data":[1,2]}'];
+    it.each([0, 1] as const)('reads what the library encrypts and the library reads ours (mode %i)', (mode) => {
+      for (const text of texts) {
+        expect(decryptToText(sm2.doEncrypt(text, pair.publicKey, mode), pair.privateKey, mode)).toBe(text);
+        expect(sm2.doDecrypt(encryptBytes(utf8.encode(text), pair.publicKey, mode), pair.privateKey, mode)).toBe(text);
+      }
+    });
+
+    it('gives "" for what does not decrypt', () => {
+      const cipher = sm2.doEncrypt('secret', pair.publicKey, 1);
+      const flip = (hex: string, at: number) => hex.slice(0, at) + (hex[at] === '0' ? '1' : '0') + hex.slice(at + 1);
+      const other = sm2.generateKeyPairHex();
+      const latin1 = sm2.doEncrypt(new Uint8Array([0xff, 0xfe]), pair.publicKey, 1); // not UTF-8
+      for (const [input, key, mode] of [
+        [cipher, other.privateKey, 1],
+        [cipher, pair.privateKey, 0], // the other order of C2 and C3
+        [flip(cipher, 130), pair.privateKey, 1], // C3
+        [flip(cipher, cipher.length - 1), pair.privateKey, 1], // C2
+        [flip(cipher, 5), pair.privateKey, 1], // C1 off the curve
+        [cipher.slice(0, 150), pair.privateKey, 1],
+        ['zz' + cipher.slice(2), pair.privateKey, 1],
+        [cipher + '0', pair.privateKey, 1],
+        ['', pair.privateKey, 1],
+        [cipher, '', 1],
+        [latin1, pair.privateKey, 1],
+      ] as const) {
+        expect(decryptToText(input, key, mode)).toBe('');
+      }
+    });
+  });
+
+  describe('signatures, beside the SM2 library', () => {
+    const options = { hash: true, der: true };
+    it('signs what the library verifies and verifies what it signs', () => {
+      for (let i = 0; i < 12; i++) {
+        const pair = sm2.generateKeyPairHex();
+        const text = `request ${i} 签名 ${'·'.repeat(i * 7)}`;
+        const ours = signText(text, pair.privateKey);
+        expect(sm2.doVerifySignature(text, ours, pair.publicKey, options)).toBe(true);
+        expect(verifyText(text, ours, pair.publicKey)).toBe(true);
+        expect(verifyText(text, sm2.doSignature(text, pair.privateKey, options), pair.publicKey)).toBe(true);
+        expect(verifyText(text, ours, pair.publicKey.slice(2))).toBe(true);
+      }
+    });
+
+    it('refuses other texts, keys and malformed signatures', () => {
+      const pair = sm2.generateKeyPairHex();
+      const signature = signText('t', pair.privateKey);
+      for (const [text, sig, key] of [
+        ['u', signature, pair.publicKey],
+        ['t', signature, sm2.generateKeyPairHex().publicKey],
+        ['t', 'not-der', pair.publicKey],
+        ['t', '', pair.publicKey],
+        ['t', signature.slice(0, -2), pair.publicKey],
+        ['t', signature + '00', pair.publicKey],
+        ['t', '3006020100020100', pair.publicKey],
+        ['t', signature, 'nokey'],
+      ]) {
+        expect(verifyText(text, sig, key)).toBe(false);
+      }
+    });
   });
 });

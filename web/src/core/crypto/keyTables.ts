@@ -1,4 +1,4 @@
-// SM2 encryption over precomputed point tables (window method, 33 windows of 128 points) for
+// SM2 over the curve code of @noble/curves: encryption over precomputed point tables (window method, 33 windows of 128 points) for
 // the base point and the key set's public keys. A table takes 50-70 ms to compute, far too
 // long for one task of the main thread: it is built in slices of one window in idle time, and
 // a multiplication before its table is ready takes the slower way without a table.
@@ -244,14 +244,8 @@ export function encryptBytes(msg: Uint8Array, publicKey: string, cipherMode: 0 |
   }
 }
 
-/** "04", x and y of d·G: the public key of a private key, for the signature's identity digest. */
-export function publicKeyOf(privateKey: string): string {
-  const p = baseTimes(BigInt('0x' + privateKey));
-  return '04' + p.x.toString(16).padStart(64, '0') + p.y.toString(16).padStart(64, '0');
-}
-
-/** A signature's random point (k and the x of k·G), in the form the SM2 library's point pool takes. */
-export function signingPoint(): { k: bigint; x1: bigint } {
+/** A signature's random point: k and the x of k·G. */
+function signingPoint(): { k: bigint; x1: bigint } {
   const k = randomScalar();
   return { k, x1: baseTimes(k).x };
 }
@@ -259,4 +253,151 @@ export function signingPoint(): { k: bigint; x1: bigint } {
 /** Whether an encryption under publicKey takes the quick way: its table and the base point's are complete. */
 export function isTableReady(publicKey: string): boolean {
   return tables.get(BASE_NAME)?.ready === true && tables.get(publicKey)?.ready === true;
+}
+
+function bigOf(bytes: Uint8Array): bigint {
+  return bytes.length === 0 ? 0n : BigInt('0x' + hexOf(bytes));
+}
+
+function bytesOfHex(hex: string): Uint8Array | undefined {
+  if (hex.length % 2 !== 0 || !/^[0-9a-fA-F]*$/.test(hex)) return undefined;
+  const out = new Uint8Array(hex.length / 2);
+  for (let i = 0; i < out.length; i++) out[i] = parseInt(hex.substr(i * 2, 2), 16);
+  return out;
+}
+
+const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
+
+/**
+ * SM2 decryption of a hex cipher text (C1 without the point marker) with privateKey, as UTF-8
+ * text; undefined when it does not decrypt (bad form, C1 off the curve, C3 not matching).
+ */
+export function decryptBytes(cipherHex: string, privateKey: string, cipherMode: 0 | 1): Uint8Array | undefined {
+  const bytes = bytesOfHex(cipherHex);
+  if (!bytes || bytes.length < 96) return undefined;
+  const d = bigOf(bytesOfHex(privateKey) ?? new Uint8Array());
+  if (d <= 0n || d >= N) return undefined;
+  let c1: CurvePoint;
+  try {
+    c1 = Point.fromHex('04' + cipherHex.slice(0, 128));
+  } catch {
+    return undefined;
+  }
+  const rest = bytes.subarray(64);
+  const c3 = cipherMode === 0 ? rest.subarray(rest.length - 32) : rest.subarray(0, 32);
+  const c2 = cipherMode === 0 ? rest.subarray(0, rest.length - 32) : rest.subarray(32);
+  const s = c1.multiply(d).toAffine();
+  const z = new Uint8Array(64);
+  z.set(bytes32(s.x));
+  z.set(bytes32(s.y), 32);
+  const t = kdf(z, c2.length);
+  const msg = new Uint8Array(c2.length);
+  for (let i = 0; i < c2.length; i++) msg[i] = c2[i] ^ t[i];
+  const hashed = new Uint8Array(64 + msg.length);
+  hashed.set(z.subarray(0, 32));
+  hashed.set(msg, 32);
+  hashed.set(z.subarray(32), 32 + msg.length);
+  const check = sm3Bytes(hashed);
+  let diff = 0;
+  for (let i = 0; i < 32; i++) diff |= check[i] ^ c3[i];
+  return diff === 0 ? msg : undefined;
+}
+
+/** The plain text of decryptBytes, "" when it does not decrypt or is not UTF-8. */
+export function decryptToText(cipherHex: string, privateKey: string, cipherMode: 0 | 1): string {
+  const msg = decryptBytes(cipherHex, privateKey, cipherMode);
+  if (!msg) return '';
+  try {
+    return strictUtf8.decode(msg);
+  } catch {
+    return '';
+  }
+}
+
+const A = 0xfffffffeffffffffffffffffffffffffffffffff00000000fffffffffffffffcn;
+const B = 0x28e9fa9e9d9f5e344d5a9e4bcf6509a7f39789f515ab8f92ddbcbd414d940e93n;
+const utf8 = new TextEncoder();
+const DEFAULT_ID = utf8.encode('1234567812345678');
+
+const mod = (a: bigint, m: bigint) => ((a % m) + m) % m;
+
+function invert(a: bigint, m: bigint): bigint {
+  let [x, y, u, v] = [0n, 1n, m, mod(a, m)];
+  while (v !== 0n) {
+    const q = u / v;
+    [x, y] = [y, x - q * y];
+    [u, v] = [v, u - q * v];
+  }
+  return mod(x, m);
+}
+
+/** e = SM3(Z ‖ M), Z the signer's identity digest with the default identity. */
+function messageDigest(msg: Uint8Array, publicPoint: CurvePoint): bigint {
+  const p = publicPoint.toAffine();
+  const g = Point.BASE.toAffine();
+  const z = new Uint8Array(2 + DEFAULT_ID.length + 32 * 6);
+  const bits = DEFAULT_ID.length * 8;
+  z[0] = bits >> 8;
+  z[1] = bits & 0xff;
+  z.set(DEFAULT_ID, 2);
+  [A, B, g.x, g.y, p.x, p.y].forEach((v, i) => z.set(bytes32(v), 2 + DEFAULT_ID.length + 32 * i));
+  const za = sm3Bytes(z);
+  const input = new Uint8Array(32 + msg.length);
+  input.set(za);
+  input.set(msg, 32);
+  return bigOf(sm3Bytes(input));
+}
+
+function derInteger(v: bigint): string {
+  let hex = v.toString(16);
+  if (hex.length % 2) hex = '0' + hex;
+  if (parseInt(hex.slice(0, 2), 16) >= 0x80) hex = '00' + hex;
+  return '02' + (hex.length / 2).toString(16).padStart(2, '0') + hex;
+}
+
+/** r and s of a DER SEQUENCE of two INTEGERs, undefined for anything else. */
+function derDecode(hex: string): { r: bigint; s: bigint } | undefined {
+  const bytes = bytesOfHex(hex);
+  if (!bytes || bytes.length < 8 || bytes[0] !== 0x30 || bytes[1] !== bytes.length - 2) return undefined;
+  const ints: bigint[] = [];
+  let at = 2;
+  while (at < bytes.length) {
+    const len = bytes[at + 1];
+    if (bytes[at] !== 0x02 || len === undefined || len === 0 || len > 33 || at + 2 + len > bytes.length) return undefined;
+    ints.push(bigOf(bytes.subarray(at + 2, at + 2 + len)));
+    at += 2 + len;
+  }
+  return ints.length === 2 ? { r: ints[0], s: ints[1] } : undefined;
+}
+
+/** SM2 signature of text's UTF-8 bytes with the identity digest, DER hex. */
+export function signText(text: string, privateKey: string): string {
+  const d = BigInt('0x' + privateKey);
+  if (d <= 0n || d >= N - 1n) throw new Error('A private key is out of range');
+  const e = messageDigest(utf8.encode(text), base().multiply(d));
+  for (;;) {
+    const { k, x1 } = signingPoint();
+    const r = mod(e + x1, N);
+    if (r === 0n || r + k === N) continue;
+    const s = mod(invert(d + 1n, N) * (k - r * d), N);
+    if (s === 0n) continue;
+    return '30' + ((derInteger(r).length + derInteger(s).length) / 2).toString(16).padStart(2, '0') + derInteger(r) + derInteger(s);
+  }
+}
+
+/** Whether signature (DER hex) is publicKey's SM2 signature of text; false for malformed input. */
+export function verifyText(text: string, signature: string, publicKey: string): boolean {
+  const rs = derDecode(signature);
+  if (!rs || rs.r <= 0n || rs.r >= N || rs.s <= 0n || rs.s >= N) return false;
+  let p: CurvePoint;
+  try {
+    p = pointOfKey(publicKey);
+  } catch {
+    return false;
+  }
+  const t = mod(rs.r + rs.s, N);
+  if (t === 0n) return false;
+  const sum = base().multiply(rs.s).add(p.multiply(t));
+  if (sum.equals(Point.ZERO)) return false;
+  return mod(messageDigest(utf8.encode(text), p) + sum.toAffine().x, N) === rs.r;
 }

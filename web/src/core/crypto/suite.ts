@@ -2,16 +2,12 @@
 // speak: "04" in front of every cipher text, JSON for non-text values. This module holds the
 // curve code and is loaded when a key operation is first needed, never on the start path.
 // No imports of the app here, so the benchmark page can load it as it is.
-import { sm2 } from 'sm-crypto-v2';
-import { encryptBytes, prepareTable, publicKeyOf, signingPoint } from './keyTables.js';
+import { decryptToText, encryptBytes, prepareTable, signText, verifyText } from './keyTables.js';
 
 export { isTableReady } from './keyTables.js';
 import { sm3 } from './sm3.js';
 
 export type CipherMode = 0 | 1;
-
-/** Signatures as the servers check them: SM3 with the signer's identity digest, DER, hex. */
-export const SIGNATURE_OPTIONS = { hash: true, der: true } as const;
 
 const utf8 = new TextEncoder();
 
@@ -32,26 +28,15 @@ export const SM = {
     },
     /** The plain text, or "" when the cipher text does not decrypt with this key. */
     doDecrypt(cipherText: string, privateKey: string, cipherMode: CipherMode): string {
-      try {
-        return sm2.doDecrypt(cipherText, privateKey, cipherMode, { output: 'string' });
-      } catch {
-        return '';
-      }
+      return decryptToText(cipherText, privateKey, cipherMode);
     },
-    doSignature(text: string, privateKey: string, options = SIGNATURE_OPTIONS): string {
-      // The random point and the signer's public key come from the base point's table.
-      return sm2.doSignature(text, privateKey, {
-        ...options,
-        ...(options.hash ? { publicKey: publicKeyOf(privateKey) } : {}),
-        pointPool: [signingPoint()],
-      });
+    /** DER hex over SM3 with the signer's identity digest; the random point comes from the base table. */
+    doSignature(text: string, privateKey: string): string {
+      return signText(text, privateKey);
     },
-    doVerifySignature(text: string, signature: string, publicKey: string, options = SIGNATURE_OPTIONS): boolean {
-      try {
-        return sm2.doVerifySignature(text, signature, publicKey, { ...options });
-      } catch {
-        return false; // malformed signature or key
-      }
+    /** False also for a malformed signature or key. */
+    doVerifySignature(text: string, signature: string, publicKey: string): boolean {
+      return verifyText(text, signature, publicKey);
     },
   },
 };
