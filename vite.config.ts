@@ -6,6 +6,7 @@ import { pdfAssets } from './scripts/pdfAssets.js';
 import { startPage } from './scripts/startPagePlugin.js';
 import { startRoutePreload } from './scripts/startRoutePreload.js';
 import { iconFontFile } from './scripts/iconFont.js';
+import { precompress } from './scripts/precompress.js';
 
 const web = fileURLToPath(new URL('./web', import.meta.url));
 const pagesDir = `${web}/src/pages/`;
@@ -34,7 +35,7 @@ export default defineConfig({
   root: web,
   base: './',
   envDir: fileURLToPath(new URL('.', import.meta.url)),
-  plugins: [vue(), iconFontFile(fileURLToPath(new URL('./.build/fonts', import.meta.url))), startRoutePreload(pagesDir), startPage(web), pdfAssets()],
+  plugins: [vue(), iconFontFile(fileURLToPath(new URL('./.build/fonts', import.meta.url))), startRoutePreload(pagesDir), startPage(web), pdfAssets(), precompress()],
   resolve: {
     alias: { '@': `${web}/src`, crypto: `${web}/src/core/crypto/webcrypto.ts` },
   },

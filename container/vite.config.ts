@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import { logSites } from '../scripts/logSites.js';
+import { precompress } from '../scripts/precompress.js';
 
 const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 
@@ -9,7 +10,7 @@ const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 export default defineConfig({
   root: here('./simulator'),
   base: '/',
-  plugins: [logSites(here('..'))],
+  plugins: [logSites(here('..')), precompress()],
   build: {
     outDir: here('../dist/simulator'),
     emptyOutDir: true,

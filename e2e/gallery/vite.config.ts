@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { pdfAssets } from '../../scripts/pdfAssets.js';
+import { precompress } from '../../scripts/precompress.js';
 import { rpxPostcss } from '../../scripts/rpx.js';
 
 const here = new URL('.', import.meta.url).pathname;
@@ -10,7 +11,7 @@ const web = new URL('../../web/src', import.meta.url).pathname;
 export default defineConfig({
   root: here,
   base: './',
-  plugins: [vue(), pdfAssets()],
+  plugins: [vue(), pdfAssets(), precompress()],
   resolve: { alias: { '@': web, crypto: `${web}/core/crypto/webcrypto.ts` } },
   css: { postcss: { plugins: [rpxPostcss] } },
   build: {

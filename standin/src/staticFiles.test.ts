@@ -1,9 +1,10 @@
-import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createStandin, type Standin } from './server.js';
+import { precompressFile } from '../../scripts/precompress.js';
 import { cacheControlOf } from './staticFiles.js';
 
 const SCRIPT = `export const text = ${JSON.stringify('x'.repeat(4000))};\n`;
@@ -43,6 +44,30 @@ describe('static files', () => {
     expect(res.rawPayload.length).toBeLessThan(500);
     const plain = decompress(res.rawPayload).toString('utf8');
     expect(plain.startsWith('export const text') || plain.startsWith('p{color:red}')).toBe(true);
+  });
+
+  it.each([
+    ['br', brotliDecompressSync],
+    ['gzip', gunzipSync],
+  ])('sends the build\'s %s copy as it was written, with the cache life of its file', async (encoding, decompress) => {
+    const file = path.join(distDir, 'hybrid/html/assets/page-Ab12Cd34.js');
+    await writeFile(file, SCRIPT);
+    await precompressFile(file);
+    const copy = await readFile(`${file}.${encoding === 'br' ? 'br' : 'gz'}`);
+    const res = await get('/hybrid/html/assets/page-Ab12Cd34.js', { 'accept-encoding': encoding });
+    expect(res.headers['content-encoding']).toBe(encoding);
+    expect(res.headers['content-type']).toMatch(/^(text|application)\/javascript/);
+    expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(res.rawPayload).toEqual(copy);
+    expect(decompress(res.rawPayload).toString('utf8')).toBe(SCRIPT);
+  });
+
+  it('writes no copies of a file too small to gain from them', async () => {
+    const file = path.join(distDir, 'hybrid/html/assets/tiny-Ab12Cd34.js');
+    await writeFile(file, 'export {};\n');
+    await precompressFile(file);
+    await expect(stat(`${file}.br`)).rejects.toThrow();
+    await expect(stat(`${file}.gz`)).rejects.toThrow();
   });
 
   it('sends plain bytes to a client that asks for no encoding', async () => {

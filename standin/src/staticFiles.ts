@@ -69,7 +69,8 @@ export function cacheControlOf(relativePath: string): string {
 }
 
 /**
- * Files of one scope: compressed by Accept-Encoding (brotli or gzip), with ETag and
+ * Files of one scope: compressed by Accept-Encoding (brotli or gzip; a file's precompressed
+ * copy when the build wrote one), with ETag and
  * Last-Modified, and their routes marked static so the request log leaves them out.
  */
 async function staticScope(scope: FastifyInstance): Promise<void> {
@@ -93,7 +94,9 @@ export function serveFolder(app: FastifyInstance, prefix: string, root: string):
       etag: true,
       lastModified: true,
       suppressWarning: true,
-      setHeaders: (reply, file) => void reply.header('cache-control', cacheControlOf(path.relative(root, file))),
+      // The build's .br and .gz copies, sent as they are; other files are compressed per reply.
+      preCompressed: true,
+      setHeaders: (reply, file) => void reply.header('cache-control', cacheControlOf(path.relative(root, file).replace(/\.(?:br|gz)$/, ''))),
     });
   });
 }
