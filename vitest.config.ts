@@ -15,6 +15,7 @@ export default defineConfig({
           name: 'web',
           include: ['web/src/**/*.test.ts'],
           environment: 'happy-dom',
+          setupFiles: ['web/src/testSetup.ts'],
           // Vant's components import their CSS; let Vite handle them instead of Node.
           server: { deps: { inline: [/vant/] } },
         },

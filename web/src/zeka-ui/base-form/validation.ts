@@ -1,8 +1,20 @@
-import Schema, { type RuleItem } from 'async-validator';
+import type { RuleItem } from 'async-validator';
 import type { FormRule, FormRules } from './types';
 
-// The library logs every failed rule to the console; the form shows them instead.
-Schema.warning = () => {};
+type SchemaClass = typeof import('async-validator').default;
+let schemaClass: Promise<SchemaClass> | undefined;
+let loaded: SchemaClass | undefined;
+
+/** The rule library, fetched on the first check: off the start path of the pages that draw a form. */
+export function loadSchema(): Promise<SchemaClass> {
+  schemaClass ??= import('async-validator').then(({ default: Schema }) => {
+    // The library logs every failed rule to the console; the form shows them instead.
+    Schema.warning = () => {};
+    return (loaded = Schema);
+  });
+  schemaClass.catch(() => (schemaClass = undefined));
+  return schemaClass;
+}
 
 /** The rules of one prop, as a list. */
 export function rulesOf(rules: FormRules | undefined, prop: string | undefined): FormRule[] {
@@ -27,6 +39,7 @@ export async function validateValue(prop: string, value: unknown, rules: FormRul
   const descriptor: Record<string, RuleItem[]> = {
     [prop]: rules.map(({ trigger: _trigger, ...rule }) => rule),
   };
+  const Schema = loaded ?? (await loadSchema());
   try {
     await new Schema(descriptor).validate({ [prop]: value }, { firstFields: true });
     return [];
