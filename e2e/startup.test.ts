@@ -6,6 +6,7 @@ import type { LoggedRequest } from '../standin/src/requestLog.js';
 import { API_BASE_PATH } from '../standin/src/context.js';
 import { GATEWAY_SCENARIOS, ENCRYPT_LIST_PATH } from '../standin/src/services/gateway.js';
 import { appUrl } from './support/standin.js';
+import { signIn, startSignedIn } from './support/signin.js';
 import { currentRoute, useStandinAndBrowser, waitForPage } from './support/app.js';
 
 const env = useStandinAndBrowser();
@@ -104,6 +105,38 @@ describe('start-up', () => {
     expect((await toasts()).filter((t) => t === '拉取平台配置失败')).toHaveLength(1);
     expect(await page.evaluate(() => localStorage.getItem('platform'))).toBeNull();
     expect(await storedAuth(page)).toEqual({ userInfo: {}, port: 'B', entryEnd: '' });
+  });
+});
+
+describe('the page after the launch page', () => {
+  /** The page code files the start page asked to be fetched ahead. */
+  const preloaded = (page: Page) =>
+    page.evaluate(() => [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map((l) => new URL(l.href).pathname.split('/').pop()!));
+
+  it.each([
+    ['nobody is stored', false, 'uniform-login', /^uniform-login-/, /^app-pages-index-index-/],
+    ['a login is stored', true, 'app-pages-index-index', /^app-pages-index-index-/, /^uniform-login-/],
+  ])('when %s, the start page fetches its code ahead, each file once, and the page shows styled', async (_when, signedIn, pageName, ahead, never) => {
+    const context = await env.phoneContext();
+    if (signedIn) await startSignedIn(context, env.standin, await signIn(env.standin, 'farmer01'));
+    const page = await context.newPage();
+    const requested: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/assets/')) requested.push(new URL(r.url()).pathname);
+    });
+    await page.goto(startAddress(`next=${pageName}`));
+    const frame = await waitForPage(page, pageName);
+    const links = await preloaded(page);
+    expect(links.some((f) => ahead.test(f))).toBe(true);
+    expect(links.some((f) => never.test(f))).toBe(false);
+    expect(requested.some((f) => never.test(f.split('/').pop()!))).toBe(false);
+    expect(requested.length).toBeGreaterThan(5);
+    expect(new Set(requested).size).toBe(requested.length);
+    // Every style sheet fetched (ahead or not) is applied by the time the page shows.
+    const applied = await frame.evaluate(() => [...document.styleSheets].filter((s) => s.href && s.cssRules.length > 0).map((s) => new URL(s.href!).pathname));
+    const sheets = requested.filter((f) => f.endsWith('.css'));
+    expect(sheets.length).toBeGreaterThan(signedIn ? 1 : 3);
+    expect(applied).toEqual(expect.arrayContaining(sheets));
   });
 });
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { pagesConfig } from '../web/src/core/router/pagesConfig.js';
-import { startRouteTags } from './startRoutePreload.js';
+import { launchNextScript, startRouteTags } from './startRoutePreload.js';
 
 const dir = '/app/web/src/pages/';
 const chunk = (fileName: string, imports: string[], extra: { isEntry?: boolean; facadeModuleId?: string; css?: string[] } = {}) => ({
@@ -21,7 +21,9 @@ describe('start route preload', () => {
       css: ['assets/start-C.css'],
     }),
     'assets/lock-D.js': chunk('assets/lock-D.js', [], { css: ['assets/lock-D.css'] }),
-    'assets/other-E.js': chunk('assets/other-E.js', ['assets/lock-D.js'], { facadeModuleId: `${dir}uniform/login.vue` }),
+    'assets/other-E.js': chunk('assets/other-E.js', ['assets/lock-D.js', 'assets/form-F.js'], { facadeModuleId: `${dir}uniform/login.vue`, css: ['assets/other-E.css'] }),
+    'assets/form-F.js': chunk('assets/form-F.js', [], { css: ['assets/form-F.css'] }),
+    'assets/home-G.js': chunk('assets/home-G.js', ['assets/shared-B.js'], { facadeModuleId: `${dir}app/pages/index/index.vue` }),
     'assets/index-A.css': { type: 'asset' as const },
   };
 
@@ -32,6 +34,29 @@ describe('start route preload', () => {
       '<link rel="modulepreload" crossorigin href="./assets/start-C.js">',
       '<link rel="modulepreload" crossorigin href="./assets/lock-D.js">',
     ]);
+  });
+
+  /** Runs the start page's script over a stored value; the links it adds, as rel and address. */
+  function preloadsFor(stored: string | null): string[] {
+    const links: Array<Record<string, string>> = [];
+    const env = {
+      localStorage: { getItem: (key: string) => (key === 'store-auth' ? stored : null) },
+      document: { createElement: () => ({}), head: { appendChild: (l: Record<string, string>) => links.push(l) } },
+    };
+    new Function('localStorage', 'document', launchNextScript(bundle, dir, './'))(env.localStorage, env.document);
+    for (const l of links) expect(l.crossOrigin).toBe('');
+    return links.map((l) => `${l.rel}${l.as ? `/${l.as}` : ''} ${l.href}`);
+  }
+
+  const LOGIN = ['preload/style ./assets/other-E.css', 'preload/style ./assets/form-F.css', 'modulepreload ./assets/other-E.js', 'modulepreload ./assets/form-F.js'];
+  it.each([
+    ['nothing stored', null, LOGIN],
+    ['an empty user', '{"userInfo":{},"port":"C"}', LOGIN],
+    ['a user that is a list', '{"userInfo":[1]}', LOGIN],
+    ['text that is not JSON', '{userInfo', LOGIN],
+    ['a stored user', '{"userInfo":{"id":"u1"},"port":"C"}', ['modulepreload ./assets/home-G.js']],
+  ])('with %s preloads what the launch page leads to, without what the start page has', (_what, stored, expected) => {
+    expect(preloadsFor(stored)).toEqual(expected);
   });
 
   it('fails the build when the first page has no chunk of its own', () => {

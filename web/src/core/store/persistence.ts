@@ -10,6 +10,7 @@ import {
   setSessionStorageSync,
   setStorageSync,
 } from '@/runtime/storage';
+import { storageKeyOf } from './storageKey';
 import type { PersistOption } from './types';
 
 export type PersistMap = Record<string, PersistOption>;
@@ -21,9 +22,7 @@ interface Resolved {
 
 let remembered: PersistMap = {};
 
-export function storageKeyOf(moduleName: string): string {
-  return `store-${moduleName}`;
-}
+export { storageKeyOf };
 
 function resolve(option: PersistOption): Resolved {
   const { keys, storage } = Array.isArray(option) ? { keys: option, storage: 'local' } : option;
