@@ -203,3 +203,21 @@ describe('fields loaded on first use', () => {
     expect(labels(w)).toEqual(['姓名', '日期']);
   });
 });
+
+describe('fields the installer registers', () => {
+  it.each<[string, 'zeka-input' | 'zeka-picker', string[]]>([
+    ['a field that comes with the form is there without a fetch', 'zeka-input', []],
+    ['a field loaded on first use is fetched once for the tag and the forms', 'zeka-picker', ['zeka-picker']],
+  ])('%s', async (_name, tag, requested) => {
+    vi.resetModules();
+    const { fieldComponent } = await import('./fields');
+    const { default: ZekaForm } = await import('./ZekaForm.vue');
+    const component = fieldComponent(tag);
+    const w = mount(ZekaForm, { props: { schema: [{ prop: 'a', type: tag, label: '甲' }] } });
+    await gate.settle(true);
+    await formDrawn(w);
+    expect(((await component) as { name?: string }).name).toBe(tag === 'zeka-input' ? 'ZekaInput' : 'ZekaPicker');
+    expect(gate.requested).toEqual(requested);
+    expect(labels(w)).toEqual(['甲']);
+  });
+});
