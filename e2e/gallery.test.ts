@@ -164,6 +164,19 @@ describe('kit gallery form', () => {
   });
 });
 
+describe('kit gallery form loading', () => {
+  it('draws none of a form\'s items when its picker code does not arrive, and says so', async () => {
+    const failing = await phoneContext(env.browser);
+    await failing.route('**/assets/ZekaPicker-*.js', (route) => route.abort());
+    const p = await failing.newPage();
+    await p.goto(`${env.standin.origin}/gallery/`);
+    const form = p.locator('.zeka-form').first();
+    await expect.poll(() => form.getByRole('alert').textContent()).toBe('表单加载失败');
+    expect(await form.locator('.zeka-form-item').count()).toBe(0);
+    await failing.close();
+  });
+});
+
 describe('tap areas of the kit', () => {
   /**
    * Clicks a form row near its top right corner, away from the drawn control and its text. A click

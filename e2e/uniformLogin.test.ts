@@ -242,3 +242,17 @@ describe('footer', () => {
     await web.getByText('备案信息', { exact: true }).waitFor();
   });
 });
+
+describe('what the login fetches', () => {
+  it('draws its form without the code of pickers, dates, uploads or regions', async () => {
+    const page = await env.phonePage();
+    const scripts: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('.js')) scripts.push(new URL(r.url()).pathname.split('/').pop()!);
+    });
+    const { login } = await openLogin(page);
+    await field(login, '请输入手机号').waitFor();
+    expect(scripts.some((name) => name.startsWith('uniform-login-'))).toBe(true);
+    expect(scripts.filter((name) => /^(ZekaPicker|ZekaDate|ZekaDateRange|ZekaUpload|ZekaRegion|DatetimePicker|popup|picker)-/.test(name))).toEqual([]);
+  });
+});

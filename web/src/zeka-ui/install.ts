@@ -6,13 +6,14 @@ import type { kitConfig } from './zekaContext';
 
 type Loader = () => Promise<Component>;
 
+// The fields that come with the form arrive with its code; the others each on their own.
 const fieldLoader =
   (tag: FieldTag): Loader =>
   () =>
-    import('./form/fields').then((m) => m.formFields[tag]);
+    import('./form').then((m) => m.fieldComponent(tag));
 
 const kitLoaders: Record<string, Loader> = {
-  'zeka-form': () => import('./form/ZekaForm.vue').then((m) => m.default),
+  'zeka-form': () => import('./form').then((m) => m.ZekaForm),
   'zeka-base-form': () => import('./base-form/BaseForm.vue').then((m) => m.default),
   'zeka-form-item': () => import('./form-item/ZekaFormItem.vue').then((m) => m.default),
   ...Object.fromEntries(FIELD_TAGS.map((tag) => [tag, fieldLoader(tag)])),

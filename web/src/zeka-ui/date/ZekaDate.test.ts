@@ -6,6 +6,7 @@ import ZekaDate from './ZekaDate.vue';
 import ZekaDateRange from '../date-range/ZekaDateRange.vue';
 import DatetimePicker from '../datetime-picker/DatetimePicker.vue';
 import ZekaForm from '../form/ZekaForm.vue';
+import { formDrawn } from '../testing/form';
 import { formatPattern } from '../common/dateFormat';
 
 vi.mock('@/runtime', () => ({ showToast: vi.fn(), showModal: vi.fn() }));
@@ -91,6 +92,7 @@ describe('zeka-date', () => {
 
   it('re-validates its form item after a confirm', async () => {
     const w = mount(ZekaForm, { props: { schema: [{ prop: 'day', type: 'zeka-date', label: '日期', required: true }] } });
+    await formDrawn(w);
     void (w.vm as InstanceType<typeof ZekaForm>).validate();
     await flushPromises();
     expect(w.find('.zeka-form-item__message').text()).toBe('请选择');

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { defineComponent, h, nextTick } from 'vue';
 import { Picker } from 'vant';
+import { formDrawn } from '../testing/form';
 import ZekaForm from './ZekaForm.vue';
 import type { FormSchemaItem, FormValues } from './types';
 
@@ -12,6 +13,13 @@ type FormApi = InstanceType<typeof ZekaForm>;
 
 function mountForm(schema: FormSchemaItem[], props: Record<string, unknown> = {}, slots = {}) {
   return mount(ZekaForm, { props: { schema, ...props }, slots, attachTo: document.body });
+}
+
+/** Mounts a form and waits for the fields it loads on first use (pickers) to be drawn. */
+async function mountDrawn(schema: FormSchemaItem[], props: Record<string, unknown> = {}) {
+  const w = mountForm(schema, props);
+  await formDrawn(w);
+  return w;
 }
 
 /** Resolves to the result of validate, or 'pending' when it has not settled. */
@@ -59,7 +67,7 @@ describe('show', () => {
 
 describe('validate', () => {
   it('stays pending and shows the messages while a rule fails', async () => {
-    const w = mountForm([
+    const w = await mountDrawn([
       { prop: 'name', type: 'zeka-input', label: '姓名', required: true },
       { prop: 'kind', type: 'zeka-picker', label: '类型', required: true, props: { list: [{ key: '甲', value: 'a' }] } },
     ]);
@@ -131,12 +139,14 @@ describe('values', () => {
   });
 
   it('sets the options that props.request resolves, and keeps them when it fails', async () => {
+    let answer: (reply: { list: unknown[] }) => void = () => {};
     const schema: FormSchemaItem[] = [
-      { prop: 'a', type: 'zeka-picker', props: { request: async () => ({ list: [{ key: '甲', value: 'x' }] }) }, default: 'x' },
+      { prop: 'a', type: 'zeka-picker', props: { request: () => new Promise((resolve) => (answer = resolve)) }, default: 'x' },
       { prop: 'b', type: 'zeka-picker', props: { list: [{ key: '乙', value: 'y' }], request: () => Promise.reject(new Error('down')) }, default: 'y' },
     ];
-    const w = mountForm(schema, { isDetail: true });
+    const w = await mountDrawn(schema, { isDetail: true });
     expect(w.findAll('.zeka-detail').map((d) => d.text())).toEqual(['--', '乙']);
+    answer({ list: [{ key: '甲', value: 'x' }] });
     await flushPromises();
     expect(w.findAll('.zeka-detail').map((d) => d.text())).toEqual(['甲', '乙']);
   });
@@ -196,7 +206,7 @@ describe('drawing', () => {
   });
 
   it('clears a required picker message as soon as it is confirmed', async () => {
-    const w = mountForm([{ prop: 'kind', type: 'zeka-picker', label: '类型', required: true, props: { list: [{ key: '甲', value: 'a' }, { key: '乙', value: 'b' }] } }]);
+    const w = await mountDrawn([{ prop: 'kind', type: 'zeka-picker', label: '类型', required: true, props: { list: [{ key: '甲', value: 'a' }, { key: '乙', value: 'b' }] } }]);
     void (w.vm as FormApi).validate();
     await flushPromises();
     expect(w.find('.zeka-form-item__message').text()).toBe('请选择');

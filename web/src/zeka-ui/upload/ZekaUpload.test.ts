@@ -4,6 +4,7 @@ import { recordApi, type RecordedCall } from '@/core/api/testing/recording';
 import { showModal, showToast } from '@/runtime';
 import { compressImage } from '../compress/compressImage';
 import ZekaForm from '../form/ZekaForm.vue';
+import { formDrawn } from '../testing/form';
 import UploadGrid from '../upload-grid/UploadGrid.vue';
 import ZekaUpload from './ZekaUpload.vue';
 import type { UploadFileItem } from './types';
@@ -232,6 +233,7 @@ describe('zeka-upload in the schema form', () => {
     const w = mount(ZekaForm, {
       props: { schema: [{ type: 'zeka-upload', prop: 'pics', label: '照片', required: true, props: { constumUpload: { api: '/qzccs/file/upload' } } }] },
     });
+    await formDrawn(w);
     const form = w.vm as unknown as { validate(): Promise<Record<string, unknown>> };
     const failed = vi.fn();
     void form.validate().catch(failed);
