@@ -146,10 +146,15 @@ export class CryptoService {
     this.#module = module;
   }
 
-  /** The key set, and a task of its own unless the work under publicKey takes the quick way. */
+  /**
+   * The key set, and a task of its own unless the work under publicKey takes the quick way;
+   * before its tables an encryption's point work is split over tasks of its own as well.
+   */
   async #ready(publicKey?: string): Promise<void> {
     await this.init();
-    if (!publicKey || !suiteNow().isTableReady(publicKey)) await nextTask();
+    if (publicKey && suiteNow().isTableReady(publicKey)) return;
+    await nextTask();
+    if (publicKey) await suiteNow().prepareSpare(publicKey, nextTask);
   }
 
   #adopt(keySet: KeySet): void {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { sm2 } from 'sm-crypto-v2';
-import { decryptToText, encryptBytes, isTableReady, prepareTable, signText, verifyText } from './keyTables';
+import { decryptToText, encryptBytes, isTableReady, multiplyOnce, pointOfKey, prepareSpare, prepareTable, signText, verifyText } from './keyTables';
 
 const utf8 = new TextEncoder();
 
@@ -42,11 +42,35 @@ describe('key tables', () => {
     }
   });
 
+  it('readies a spare point before the tables in two steps, which the next encryption takes', async () => {
+    const pair = sm2.generateKeyPairHex();
+    const steps: string[] = [];
+    await prepareSpare(pair.publicKey, async () => void steps.push('between'));
+    expect(steps).toEqual(['between']);
+    // The pool holds one: a second call has nothing to do.
+    await prepareSpare(pair.publicKey, async () => void steps.push('again'));
+    expect(steps).toEqual(['between']);
+    const [first, second] = [encryptBytes(utf8.encode('甲'), pair.publicKey, 1), encryptBytes(utf8.encode('乙'), pair.publicKey, 1)];
+    expect(sm2.doDecrypt(first, pair.privateKey, 1)).toBe('甲');
+    expect(sm2.doDecrypt(second, pair.privateKey, 1)).toBe('乙');
+    expect(first.slice(0, 128)).not.toBe(second.slice(0, 128));
+  });
+
   it('takes a key with or without the point marker, and an empty message', () => {
     const pair = sm2.generateKeyPairHex();
     const bare = pair.publicKey.slice(2);
     expect(sm2.doDecrypt(encryptBytes(utf8.encode('x'), bare, 1), pair.privateKey, 1)).toBe('x');
     expect(sm2.doDecrypt(encryptBytes(new Uint8Array(), pair.publicKey, 1), pair.privateKey, 1)).toBe('');
+  });
+
+  it('multiplies a point without a table as the curve library does, and refuses scalars out of range', () => {
+    const P = pointOfKey(sm2.generateKeyPairHex().publicKey);
+    const n = 0xfffffffeffffffffffffffffffffffff7203df6b21c6052b53bbf40939d54123n;
+    const random = () => BigInt('0x' + sm2.generateKeyPairHex().privateKey) % n || 1n;
+    for (const k of [1n, 2n, 15n, 16n, 17n, 255n, 2n ** 252n, n - 1n, random(), random(), random()]) {
+      expect(multiplyOnce(P, k).equals(P.multiply(k))).toBe(true);
+    }
+    for (const k of [0n, n, -1n]) expect(() => multiplyOnce(P, k)).toThrow(/out of range/);
   });
 
   describe('decryption, beside the SM2 library', () => {

@@ -55,6 +55,23 @@ function multiplyWithTable(points: CurvePoint[], k: bigint): CurvePoint {
   return p;
 }
 
+/**
+ * k·P for a point without a table, in fixed windows of 4 bits: 15 additions for the multiples,
+ * then 4 doublings and one addition per window whatever k is (a zero digit adds the zero
+ * point). About a third fewer point operations than the library's way for a one-off point.
+ */
+export function multiplyOnce(p: CurvePoint, k: bigint): CurvePoint {
+  if (k <= 0n || k >= N) throw new Error('scalar out of range');
+  const multiples: CurvePoint[] = [Point.ZERO, p];
+  for (let i = 2; i < 16; i++) multiples.push(i % 2 ? multiples[i - 1].add(p) : multiples[i / 2].double());
+  let acc = Point.ZERO;
+  for (let shift = 252n; shift >= 0n; shift -= 4n) {
+    acc = acc.double().double().double().double();
+    acc = acc.add(multiples[Number((k >> shift) & 15n)]);
+  }
+  return acc;
+}
+
 class KeyTable {
   readonly points: CurvePoint[] = [];
   #next: CurvePoint;
@@ -87,8 +104,7 @@ class KeyTable {
 
   multiply(k: bigint): CurvePoint {
     if (this.ready) return multiplyWithTable(this.points, k);
-    // A fresh copy carries no window setting, so the library builds no table of its own.
-    return Point.fromAffine(this.point.toAffine()).multiply(k);
+    return multiplyOnce(this.point, k);
   }
 }
 
@@ -115,8 +131,13 @@ const spares = new Map<KeyTable, Ephemeral[]>();
 
 function ephemeral(table: KeyTable): Ephemeral {
   const k = randomScalar();
+  return ephemeralOf(base().multiply(k), table.multiply(k));
+}
+
+/** The spare of k·G and k·P. */
+function ephemeralOf(kG: CurvePoint, kP: CurvePoint): Ephemeral {
   // Both points to affine with one field inversion.
-  const [c1, s] = normalizeZ(Point, [base().multiply(k), table.multiply(k)]).map((q) => q.toAffine());
+  const [c1, s] = normalizeZ(Point, [kG, kP]).map((q) => q.toAffine());
   const z = new Uint8Array(64);
   z.set(bytes32(s.x));
   z.set(bytes32(s.y), 32);
@@ -166,13 +187,14 @@ function tableOf(point: CurvePoint, name: string): KeyTable {
 const BASE_NAME = '';
 const base = () => tableOf(Point.BASE, BASE_NAME);
 
-function pointOfKey(publicKey: string): CurvePoint {
+/** The curve point of a public key, with or without the point marker. */
+export function pointOfKey(publicKey: string): CurvePoint {
   return Point.fromHex(publicKey.length === 128 ? '04' + publicKey : publicKey);
 }
 
 /** Starts the tables of the base point and of a public key, then its spare points; resolves when the tables are ready. */
 export function prepareTable(publicKey: string): Promise<void> {
-  const key = tables.get(publicKey) ?? tableOf(pointOfKey(publicKey), publicKey);
+  const key = keyTableOf(publicKey);
   if (!spares.has(key)) spares.set(key, []);
   return Promise.all([base().done, key.done]).then(() => undefined);
 }
@@ -221,10 +243,33 @@ function kdf(z: Uint8Array, length: number): Uint8Array {
  * SM2 encryption of msg under publicKey: hex of C1 (x and y, no point marker), then C3 C2 in
  * mode 1 or C2 C3 in mode 0. The key's table is started on first use.
  */
-export function encryptBytes(msg: Uint8Array, publicKey: string, cipherMode: 0 | 1): string {
-  const table = tables.get(publicKey) ?? tableOf(pointOfKey(publicKey), publicKey);
+function keyTableOf(publicKey: string): KeyTable {
+  return tables.get(publicKey) ?? tableOf(pointOfKey(publicKey), publicKey);
+}
+
+function poolOf(table: KeyTable): Ephemeral[] {
   let pool = spares.get(table);
   if (!pool) spares.set(table, (pool = []));
+  return pool;
+}
+
+/**
+ * Readies a spare point for the next encryption under publicKey while its tables are not
+ * complete: its two multiplications without a table run in tasks of their own (`between`
+ * yields one), so the encryption that follows costs no long task.
+ */
+export async function prepareSpare(publicKey: string, between: () => Promise<void>): Promise<void> {
+  const table = keyTableOf(publicKey);
+  if (poolOf(table).length > 0 || (table.ready && base().ready)) return;
+  const k = randomScalar();
+  const kG = base().multiply(k);
+  await between();
+  poolOf(table).push(ephemeralOf(kG, table.multiply(k)));
+}
+
+export function encryptBytes(msg: Uint8Array, publicKey: string, cipherMode: 0 | 1): string {
+  const table = keyTableOf(publicKey);
+  const pool = poolOf(table);
   for (;;) {
     const { c1Hex, z } = pool.pop() ?? ephemeral(table);
     wake();
@@ -286,7 +331,7 @@ export function decryptBytes(cipherHex: string, privateKey: string, cipherMode: 
   const rest = bytes.subarray(64);
   const c3 = cipherMode === 0 ? rest.subarray(rest.length - 32) : rest.subarray(0, 32);
   const c2 = cipherMode === 0 ? rest.subarray(0, rest.length - 32) : rest.subarray(32);
-  const s = c1.multiply(d).toAffine();
+  const s = multiplyOnce(c1, d).toAffine();
   const z = new Uint8Array(64);
   z.set(bytes32(s.x));
   z.set(bytes32(s.y), 32);
@@ -397,7 +442,7 @@ export function verifyText(text: string, signature: string, publicKey: string): 
   }
   const t = mod(rs.r + rs.s, N);
   if (t === 0n) return false;
-  const sum = base().multiply(rs.s).add(p.multiply(t));
+  const sum = base().multiply(rs.s).add(multiplyOnce(p, t));
   if (sum.equals(Point.ZERO)) return false;
   return mod(messageDigest(utf8.encode(text), p) + sum.toAffine().x, N) === rs.r;
 }

@@ -4,7 +4,7 @@
 // No imports of the app here, so the benchmark page can load it as it is.
 import { decryptToText, encryptBytes, prepareTable, signText, verifyText } from './keyTables.js';
 
-export { isTableReady } from './keyTables.js';
+export { isTableReady, prepareSpare } from './keyTables.js';
 import { sm3 } from './sm3.js';
 
 export type CipherMode = 0 | 1;
