@@ -3,6 +3,7 @@
 import { defineAsyncComponent, type Component } from 'vue';
 import AsyncLoading from './components/AsyncLoading.vue';
 import AsyncError from './components/AsyncError.vue';
+import { nextTask } from './nextTask';
 
 export interface LazyPageOptions {
   /** Milliseconds before the loading view shows. */
@@ -20,6 +21,8 @@ export function definePage(name: string, load: () => Promise<PageModule>, option
   const wrapper: Component = defineAsyncComponent({
     loader: async () => {
       const mod = await load();
+      // The page's code has run; drawing it waits for a task of its own.
+      await nextTask();
       const page = (typeof mod === 'object' && mod !== null && 'default' in mod ? mod.default : mod) as Component & {
         name?: string;
       };

@@ -1,3 +1,4 @@
+import { nextTask } from '@/runtime/nextTask';
 import { request } from '@/runtime/request';
 import { settings } from '@/settings';
 import type { CipherMode } from './suite';
@@ -31,23 +32,6 @@ export interface KeySet {
   sigpr: string;
   vsigpb: string;
   [field: string]: unknown;
-}
-
-/**
- * A task boundary. Callers that waited for the key set all go on in one task once it is there;
- * each one's slow key work (a decryption, an encryption before its table is ready) then runs in
- * a task of its own instead of adding up to one long task.
- */
-function nextTask(): Promise<void> {
-  if (typeof MessageChannel !== 'function') return new Promise((resolve) => setTimeout(resolve, 0));
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(null);
-  });
 }
 
 export const KEY_MODULE_PATH = '/staticapp/zeka.wasm';
@@ -147,7 +131,9 @@ export class CryptoService {
   }
 
   /**
-   * The key set, and a task of its own unless the work under publicKey takes the quick way;
+   * The key set, and a task of its own unless the work under publicKey takes the quick way:
+   * callers that waited for the key set all go on in one task once it is there, and each one's
+   * slow key work runs in a task of its own instead of adding up to one long task;
    * before its tables an encryption's point work is split over tasks of its own as well.
    */
   async #ready(publicKey?: string): Promise<void> {
