@@ -156,9 +156,9 @@ describe('in the phone simulator', () => {
   });
 
   it('no modes, farmer01, the pattern code unreachable: the unified login', async () => {
-    const { context, view } = await start('farmer01', { modes: [], enrolled: false, outcome: 'success', modesFail: false }, (c) =>
-      c.route(/\/assets\/PatternLock-[^/]*\.js$/, (route) => route.abort()),
-    );
+    const { context, view } = await start('farmer01', { modes: [], enrolled: false, outcome: 'success', modesFail: false }, async (c) => {
+      await c.route(/\/assets\/PatternLock-[^/]*\.js$/, (route) => route.abort());
+    });
     try {
       await waitForPage(view, 'uniform-login');
       expect(await currentRoute(view)).toBe(LOGIN);
