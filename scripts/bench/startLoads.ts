@@ -76,21 +76,31 @@ async function throttle(cdp: CDPSession, t: Throttle | undefined): Promise<void>
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: t.cpuRate });
 }
 
+/** A new page of context, throttled, watching for the subject's content. */
+async function instrumentedPage(context: BrowserContext, subject: Subject, t?: Throttle): Promise<{ page: Page; cdp: CDPSession }> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await throttle(cdp, t);
+  await instrument(page, subject.readySelector);
+  return { page, cdp };
+}
+
+async function waitForContent(page: Page): Promise<void> {
+  await page.waitForFunction(() => (window as BenchWindow).__benchContentAt !== undefined, undefined, { timeout: 120_000, polling: 10 });
+}
+
 /** Loads subject in a new page of context; the context's cache makes a second load warm. */
 export async function loadOnce(context: BrowserContext, subject: Subject, t?: Throttle): Promise<LoadFigures> {
-  const page = await context.newPage();
+  const { page, cdp } = await instrumentedPage(context, subject, t);
   try {
-    const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
-    await throttle(cdp, t);
-    await instrument(page, subject.readySelector);
     const origin = new URL(subject.url).origin;
     const bodies = new Map<string, Promise<Buffer | null>>();
     page.on('response', (res) => {
       if (res.url().startsWith(origin) && res.status() === 200) bodies.set(res.url(), res.body().catch(() => null));
     });
     await page.goto(subject.url, { waitUntil: 'commit' });
-    await page.waitForFunction(() => (window as BenchWindow).__benchContentAt !== undefined, undefined, { timeout: 120_000, polling: 10 });
+    await waitForContent(page);
     const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
     const seconds = (name: string) => metrics.find((m) => m.name === name)?.value ?? 0;
     const scriptMs = (seconds('ScriptDuration') + seconds('V8CompileDuration')) * 1000;
@@ -160,13 +170,10 @@ const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.tim
 export async function longestTaskToContent(browser: Browser, subject: Subject, t?: Throttle): Promise<number> {
   const context = await phoneContext(browser);
   try {
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await throttle(cdp, t);
-    await instrument(page, subject.readySelector);
+    const { page } = await instrumentedPage(context, subject, t);
     await browser.startTracing(page, { categories: TRACE_CATEGORIES });
     await page.goto(subject.url, { waitUntil: 'commit' });
-    await page.waitForFunction(() => (window as BenchWindow).__benchContentAt !== undefined, undefined, { timeout: 120_000, polling: 10 });
+    await waitForContent(page);
     const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] };
     return Math.max(0, ...tasksBefore(trace.traceEvents, 'bench-content'));
   } finally {
@@ -187,12 +194,9 @@ type AppWindow = Window & {
 export async function loginKeyWork(browser: Browser, subject: Subject, t?: Throttle): Promise<{ longTasks: number[]; loginMs: number }> {
   const context = await phoneContext(browser);
   try {
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await throttle(cdp, t);
-    await instrument(page, subject.readySelector);
+    const { page } = await instrumentedPage(context, subject, t);
     await page.goto(subject.url, { waitUntil: 'commit' });
-    await page.waitForFunction(() => (window as BenchWindow).__benchContentAt !== undefined, undefined, { timeout: 120_000, polling: 10 });
+    await waitForContent(page);
     await page.evaluate(async () => {
       const w = window as AppWindow;
       const app = (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: Record<string, any> } } }).__vue_app__;

@@ -1,13 +1,15 @@
-// SM2 over the curve code of @noble/curves: encryption over precomputed point tables (window method, 33 windows of 128 points) for
-// the base point and the key set's public keys. A table takes 50-70 ms to compute, far too
-// long for one task of the main thread: it is built in slices of one window in idle time, and
-// a multiplication before its table is ready takes the slower way without a table.
+// SM2 over the curve code of @noble/curves: encryption, decryption and signatures. Encryption
+// uses precomputed point tables (window method, 33 windows of 128 points) for the base point and
+// the key set's public keys. A table takes 50-70 ms to compute, far too long for one task of the
+// main thread: it is built in slices of one window in idle time, and a multiplication before its
+// table is ready takes the slower way without a table.
 import { normalizeZ } from '@noble/curves/abstract/curve';
 import { weierstrassN } from '@noble/curves/abstract/weierstrass';
+import { bytesToHex, bytesToNumberBE, hexToBytes, numberToBytesBE } from '@noble/curves/utils';
 import { sm3Bytes } from './sm3.js';
 
 // The curve of GB/T 32918.5.
-const Point = weierstrassN({
+const CURVE = {
   p: 0xfffffffeffffffffffffffffffffffffffffffff00000000ffffffffffffffffn,
   n: 0xfffffffeffffffffffffffffffffffff7203df6b21c6052b53bbf40939d54123n,
   h: 1n,
@@ -15,10 +17,13 @@ const Point = weierstrassN({
   b: 0x28e9fa9e9d9f5e344d5a9e4bcf6509a7f39789f515ab8f92ddbcbd414d940e93n,
   Gx: 0x32c4ae2c1f1981195f9904466a39c9948fe30bbff2660be1715a4589334c74c7n,
   Gy: 0xbc3736a2f4f6779c59bdcee36b692153d0a9877cc62a474002df32e52139f0a0n,
-});
+};
+const Point = weierstrassN(CURVE);
 type CurvePoint = InstanceType<typeof Point>;
 
-const N = Point.Fn.ORDER;
+/** Arithmetic modulo the group order. */
+const Fn = Point.Fn;
+const N = Fn.ORDER;
 const W = 8;
 const WINDOWS = Math.ceil(256 / W) + 1;
 const WINDOW_POINTS = 2 ** (W - 1);
@@ -199,25 +204,21 @@ export function prepareTable(publicKey: string): Promise<void> {
   return Promise.all([base().done, key.done]).then(() => undefined);
 }
 
-const HEX = Array.from({ length: 256 }, (_, i) => i.toString(16).padStart(2, '0'));
+const bytes32 = (x: bigint): Uint8Array => numberToBytesBE(x, 32);
 
-function hexOf(bytes: Uint8Array): string {
-  let out = '';
-  for (let i = 0; i < bytes.length; i++) out += HEX[bytes[i]];
-  return out;
-}
-
-function bytes32(x: bigint): Uint8Array {
-  const hex = x.toString(16).padStart(64, '0');
-  const out = new Uint8Array(32);
-  for (let i = 0; i < 32; i++) out[i] = parseInt(hex.substr(i * 2, 2), 16);
-  return out;
+/** The bytes of a hex text, undefined for one that is not whole bytes of hex digits. */
+function bytesOfHex(hex: string): Uint8Array | undefined {
+  try {
+    return hexToBytes(hex);
+  } catch {
+    return undefined;
+  }
 }
 
 /** A random scalar in [1, n-1]: 384 random bits reduced, so the bias is below 2^-128. */
 function randomScalar(): bigint {
   const bytes = crypto.getRandomValues(new Uint8Array(48));
-  return (BigInt('0x' + hexOf(bytes)) % (N - 1n)) + 1n;
+  return (bytesToNumberBE(bytes) % (N - 1n)) + 1n;
 }
 
 /** k·G with the base table, in affine coordinates. */
@@ -239,10 +240,6 @@ function kdf(z: Uint8Array, length: number): Uint8Array {
   return out;
 }
 
-/**
- * SM2 encryption of msg under publicKey: hex of C1 (x and y, no point marker), then C3 C2 in
- * mode 1 or C2 C3 in mode 0. The key's table is started on first use.
- */
 function keyTableOf(publicKey: string): KeyTable {
   return tables.get(publicKey) ?? tableOf(pointOfKey(publicKey), publicKey);
 }
@@ -267,6 +264,10 @@ export async function prepareSpare(publicKey: string, between: () => Promise<voi
   poolOf(table).push(ephemeralOf(kG, table.multiply(k)));
 }
 
+/**
+ * SM2 encryption of msg under publicKey: hex of C1 (x and y, no point marker), then C3 C2 in
+ * mode 1 or C2 C3 in mode 0. The key's table is started on first use.
+ */
 export function encryptBytes(msg: Uint8Array, publicKey: string, cipherMode: 0 | 1): string {
   const table = keyTableOf(publicKey);
   const pool = poolOf(table);
@@ -284,8 +285,8 @@ export function encryptBytes(msg: Uint8Array, publicKey: string, cipherMode: 0 |
     hashed.set(x2);
     hashed.set(msg, 32);
     hashed.set(y2, 32 + msg.length);
-    const c3 = hexOf(sm3Bytes(hashed));
-    return cipherMode === 0 ? c1Hex + hexOf(c2) + c3 : c1Hex + c3 + hexOf(c2);
+    const c3 = bytesToHex(sm3Bytes(hashed));
+    return cipherMode === 0 ? c1Hex + bytesToHex(c2) + c3 : c1Hex + c3 + bytesToHex(c2);
   }
 }
 
@@ -300,17 +301,6 @@ export function isTableReady(publicKey: string): boolean {
   return tables.get(BASE_NAME)?.ready === true && tables.get(publicKey)?.ready === true;
 }
 
-function bigOf(bytes: Uint8Array): bigint {
-  return bytes.length === 0 ? 0n : BigInt('0x' + hexOf(bytes));
-}
-
-function bytesOfHex(hex: string): Uint8Array | undefined {
-  if (hex.length % 2 !== 0 || !/^[0-9a-fA-F]*$/.test(hex)) return undefined;
-  const out = new Uint8Array(hex.length / 2);
-  for (let i = 0; i < out.length; i++) out[i] = parseInt(hex.substr(i * 2, 2), 16);
-  return out;
-}
-
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
 
 /**
@@ -320,7 +310,8 @@ const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
 export function decryptBytes(cipherHex: string, privateKey: string, cipherMode: 0 | 1): Uint8Array | undefined {
   const bytes = bytesOfHex(cipherHex);
   if (!bytes || bytes.length < 96) return undefined;
-  const d = bigOf(bytesOfHex(privateKey) ?? new Uint8Array());
+  const key = bytesOfHex(privateKey);
+  const d = key && key.length > 0 ? bytesToNumberBE(key) : 0n;
   if (d <= 0n || d >= N) return undefined;
   let c1: CurvePoint;
   try {
@@ -359,38 +350,23 @@ export function decryptToText(cipherHex: string, privateKey: string, cipherMode:
   }
 }
 
-const A = 0xfffffffeffffffffffffffffffffffffffffffff00000000fffffffffffffffcn;
-const B = 0x28e9fa9e9d9f5e344d5a9e4bcf6509a7f39789f515ab8f92ddbcbd414d940e93n;
 const utf8 = new TextEncoder();
 const DEFAULT_ID = utf8.encode('1234567812345678');
-
-const mod = (a: bigint, m: bigint) => ((a % m) + m) % m;
-
-function invert(a: bigint, m: bigint): bigint {
-  let [x, y, u, v] = [0n, 1n, m, mod(a, m)];
-  while (v !== 0n) {
-    const q = u / v;
-    [x, y] = [y, x - q * y];
-    [u, v] = [v, u - q * v];
-  }
-  return mod(x, m);
-}
 
 /** e = SM3(Z ‖ M), Z the signer's identity digest with the default identity. */
 function messageDigest(msg: Uint8Array, publicPoint: CurvePoint): bigint {
   const p = publicPoint.toAffine();
-  const g = Point.BASE.toAffine();
   const z = new Uint8Array(2 + DEFAULT_ID.length + 32 * 6);
   const bits = DEFAULT_ID.length * 8;
   z[0] = bits >> 8;
   z[1] = bits & 0xff;
   z.set(DEFAULT_ID, 2);
-  [A, B, g.x, g.y, p.x, p.y].forEach((v, i) => z.set(bytes32(v), 2 + DEFAULT_ID.length + 32 * i));
+  [CURVE.a, CURVE.b, CURVE.Gx, CURVE.Gy, p.x, p.y].forEach((v, i) => z.set(bytes32(v), 2 + DEFAULT_ID.length + 32 * i));
   const za = sm3Bytes(z);
   const input = new Uint8Array(32 + msg.length);
   input.set(za);
   input.set(msg, 32);
-  return bigOf(sm3Bytes(input));
+  return bytesToNumberBE(sm3Bytes(input));
 }
 
 function derInteger(v: bigint): string {
@@ -409,7 +385,7 @@ function derDecode(hex: string): { r: bigint; s: bigint } | undefined {
   while (at < bytes.length) {
     const len = bytes[at + 1];
     if (bytes[at] !== 0x02 || len === undefined || len === 0 || len > 33 || at + 2 + len > bytes.length) return undefined;
-    ints.push(bigOf(bytes.subarray(at + 2, at + 2 + len)));
+    ints.push(bytesToNumberBE(bytes.subarray(at + 2, at + 2 + len)));
     at += 2 + len;
   }
   return ints.length === 2 ? { r: ints[0], s: ints[1] } : undefined;
@@ -422,9 +398,9 @@ export function signText(text: string, privateKey: string): string {
   const e = messageDigest(utf8.encode(text), base().multiply(d));
   for (;;) {
     const { k, x1 } = signingPoint();
-    const r = mod(e + x1, N);
+    const r = Fn.create(e + x1);
     if (r === 0n || r + k === N) continue;
-    const s = mod(invert(d + 1n, N) * (k - r * d), N);
+    const s = Fn.mul(Fn.inv(d + 1n), Fn.sub(k, Fn.mul(r, d)));
     if (s === 0n) continue;
     return '30' + ((derInteger(r).length + derInteger(s).length) / 2).toString(16).padStart(2, '0') + derInteger(r) + derInteger(s);
   }
@@ -440,9 +416,9 @@ export function verifyText(text: string, signature: string, publicKey: string): 
   } catch {
     return false;
   }
-  const t = mod(rs.r + rs.s, N);
+  const t = Fn.create(rs.r + rs.s);
   if (t === 0n) return false;
   const sum = base().multiply(rs.s).add(multiplyOnce(p, t));
   if (sum.equals(Point.ZERO)) return false;
-  return mod(messageDigest(utf8.encode(text), p) + sum.toAffine().x, N) === rs.r;
+  return Fn.create(messageDigest(utf8.encode(text), p) + sum.toAffine().x) === rs.r;
 }
