@@ -119,11 +119,6 @@ export class CryptoService {
     return CryptoService.#instance;
   }
 
-  /** The key set is in memory. */
-  get loaded(): boolean {
-    return this.#module !== undefined;
-  }
-
   /** The last load failed: the key set is not in memory. */
   get failed(): boolean {
     return !this.#module && this.#backoff.failures > 0;
