@@ -183,6 +183,15 @@ describe('without a secure channel', () => {
     expect({ loads: moduleLoads(), lists: live.requestsTo(LIST).length, toasts: toasts() }).toEqual({ loads: 1, lists: 1, toasts: [] });
   });
 
+  it('tells an action whose key operation fails before any call (the field encryption of a login)', async () => {
+    keyBreakages[0][1]();
+    const { SecureChannelError } = await freshRun();
+    const util = await import('../util');
+    await expect(util.encryptDataAuto({ data: '13800000001' })).rejects.toBeInstanceOf(SecureChannelError);
+    expect(toasts()).toEqual([DOWN]);
+    expect(moduleLoads()).toBe(1);
+  });
+
   it('tells each action: a further toast once the last one has gone or another toast replaced it', async () => {
     keyBreakages[0][1]();
     const { http } = await freshRun();
