@@ -129,6 +129,27 @@ describe('MainBody', () => {
     expect(w.vm.showCalendar).toBe(false);
   });
 
+  it('the calendar draws the year of the field\'s day; the year choice moves it within the field\'s range', async () => {
+    const w = await mountStep(['zz']);
+    mainInfo().zz.zz_since = '2019-04-01';
+    await w.vm.openSelect('zz', { key: 'zz_since', type: 'date_ymd' });
+    const window = () => [w.vm.calendarWindow.minDate, w.vm.calendarWindow.maxDate].map((d) => d.toDateString());
+    expect(window()).toEqual([new Date(2019, 0, 1), new Date(2019, 11, 31)].map((d) => d.toDateString()));
+    expect(w.vm.calendarYears[0]).toBe(1970);
+    expect(w.vm.calendarYears.at(-1)).toBe(new Date().getFullYear() + 20);
+    w.vm.showYear(2005);
+    expect(w.vm.calendarDate.toDateString()).toBe(new Date(2005, 3, 1).toDateString());
+    expect(window()[0]).toBe(new Date(2005, 0, 1).toDateString());
+    // Past either end the year stays at the end.
+    w.vm.showYear(1900);
+    expect(w.vm.calendarYear).toBe(1970);
+    // 29 February in a year without one gives the 28th.
+    mainInfo().zz.zz_since = '2024-02-29';
+    await w.vm.openSelect('zz', { key: 'zz_since', type: 'date_ymd' });
+    w.vm.showYear(2025);
+    expect(w.vm.calendarDate.toDateString()).toBe(new Date(2025, 1, 28).toDateString());
+  });
+
   it('a failed dictionary of a linked field keeps the forms as they were', async () => {
     const w = await mountStep(['zz']);
     api.findDicByType.mockRejectedValueOnce(new Error('500'));
