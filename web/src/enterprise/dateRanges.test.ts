@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dateRange, openingDay, storedDay } from './dateRanges';
+import { dateRange, monthView, openingDay, storedDay } from './dateRanges';
 
 const NOW = new Date(2026, 11, 28, 16, 30);
 const ymd = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
@@ -42,5 +42,26 @@ describe('date picker ranges', () => {
   ])('reads the stored %j', (value, day) => {
     const read = storedDay(value);
     expect(read && ymd(read)).toBe(day);
+  });
+});
+
+describe('one month of a range', () => {
+  const range = dateRange('hzs_since', '', NOW); // 1970-01-01 to 2046-12-31
+  it.each([
+    ['a month inside', 2019, 3, 15, '2019-04-01', '2019-04-30', '2019-04-15'],
+    ['the 31st in a month of 30 days', 2019, 3, 31, '2019-04-01', '2019-04-30', '2019-04-30'],
+    ['29 February in a leap year', 2024, 1, 29, '2024-02-01', '2024-02-29', '2024-02-29'],
+    ['month 12 is January of the next year', 2019, 12, 5, '2020-01-01', '2020-01-31', '2020-01-05'],
+    ['month -1 is December of the year before', 2019, -1, 5, '2018-12-01', '2018-12-31', '2018-12-05'],
+    ['before the range: its first month', 1960, 5, 10, '1970-01-01', '1970-01-31', '1970-01-10'],
+    ['after the range: its last month', 2100, 0, 10, '2046-12-01', '2046-12-31', '2046-12-10'],
+  ])('%s', (_case, year, month, day, min, max, open) => {
+    const view = monthView(range, year, month, day);
+    expect([view.minDate, view.maxDate, view.day].map(ymd)).toEqual([min, max, open]);
+  });
+
+  it('a range that ends inside the month ends the view there', () => {
+    const view = monthView(dateRange('registerDate', '', NOW), 2026, 11, 31);
+    expect([view.minDate, view.maxDate, view.day].map(ymd)).toEqual(['2026-12-01', '2026-12-28', '2026-12-28']);
   });
 });

@@ -45,3 +45,28 @@ export function openingDay(stored: unknown, fallback: Date, range: DateRange): D
   if (day > range.maxDate) return range.maxDate;
   return day;
 }
+
+export interface MonthView extends DateRange {
+  year: number;
+  /** 0 to 11. */
+  month: number;
+  /** The day the view opens at. */
+  day: Date;
+}
+
+/**
+ * One month of the range, kept inside it: its days within the range, and the day of the month
+ * asked for (the month's last where it has fewer days), kept inside the range too.
+ */
+export function monthView(range: DateRange, year: number, month: number, dayOfMonth: number): MonthView {
+  const first = range.minDate.getFullYear() * 12 + range.minDate.getMonth();
+  const last = range.maxDate.getFullYear() * 12 + range.maxDate.getMonth();
+  const at = Math.min(Math.max(year * 12 + month, first), last);
+  const [y, m] = [Math.floor(at / 12), at % 12];
+  const start = new Date(y, m, 1);
+  const end = new Date(y, m + 1, 0);
+  const minDate = start > range.minDate ? start : range.minDate;
+  const maxDate = end < range.maxDate ? end : range.maxDate;
+  const day = openingDay('', new Date(y, m, Math.min(Math.max(dayOfMonth, 1), end.getDate())), { minDate, maxDate });
+  return { year: y, month: m, minDate, maxDate, day };
+}
