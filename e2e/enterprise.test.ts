@@ -513,6 +513,9 @@ describe('a second try and a change as a user makes them', () => {
   }
 
   it('coop01: a refused entity call, then "确认" again, files one registration and one enterprise', async () => {
+    // Other tests of this file file the same name: the count before is the yardstick.
+    const named = async () => (await chooser('coop01')).filter((name) => name === '新都区绿源种植专业合作社').length;
+    const before = await named();
     const page = await signedIn('coop01', 'B');
     const wizard = await openWizard(page, 'B');
     await expect.poll(() => input(wizard, '法定代表人证件号码').inputValue()).toBe('510105197803021235');
@@ -541,7 +544,7 @@ describe('a second try and a change as a user makes them', () => {
     const [first, second] = entities.map((items) => items[0].enterpriseApplyId);
     expect(first).toMatch(/^apply-/);
     expect(second).toBe(first);
-    expect((await chooser('coop01')).filter((name) => name === '新都区绿源种植专业合作社')).toHaveLength(1);
+    expect(await named()).toBe(before + 1);
   });
 
   it('staff01 types at the end of the registered address in a change: the region is sent once', async () => {
