@@ -52,9 +52,11 @@ describe('the stand-in pictures on the pages', () => {
     // not placeholder squares.
     const own = await page.locator(`${ICONS}, ${drawn}`).evaluateAll((els) => els.map((e) => (e as HTMLImageElement).src));
     for (const src of new Set(own)) {
-      const res = await page.request.get(src);
-      expect(res.headers()['content-type'], src).toBe('image/svg+xml');
-      expect(await res.text(), src).toMatch(/<path [^>]*\bd="[^"]+"/);
+      const inline = /^data:image\/svg\+xml;base64,(.*)$/.exec(src);
+      const res = inline ? null : await page.request.get(src);
+      if (res) expect(res.headers()['content-type'], src).toBe('image/svg+xml');
+      const text = inline ? Buffer.from(inline[1], 'base64').toString('utf8') : await res!.text();
+      expect(text, src).toMatch(/<path [^>]*\bd="[^"]+"/);
     }
   });
 });

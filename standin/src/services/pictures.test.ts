@@ -31,9 +31,17 @@ describe('fixture pictures', () => {
     }
   });
 
-  it('has an icon of its own, named after what it does, for every catalogue card', () => {
+  it('has an icon of its own, named after what it does, for every catalogue card; one is inline', () => {
     const { saasServices, clientServices } = JSON.parse(fixtureText('services'));
-    for (const card of [...saasServices, ...clientServices]) expect(card.serviceIcon, card.id).toMatch(/(^|=)icon-[a-z-]+\.svg$/);
+    const inline: string[] = [];
+    for (const card of [...saasServices, ...clientServices]) {
+      const icon: string = card.serviceIcon;
+      if (icon.startsWith('data:')) inline.push(icon);
+      else expect(icon, card.id).toMatch(/(^|=)icon-[a-z-]+\.svg$/);
+    }
+    expect(inline.map((icon) => Buffer.from(icon.replace('data:image/svg+xml;base64,', ''), 'base64').toString('utf8'))).toEqual([
+      readFileSync(path.join(standin.ctx.fixturesDir, 'pictures', 'icon-supervision.svg'), 'utf8'),
+    ]);
   });
 
   it('draws no picture with a script, an event handler or an outside reference', () => {
