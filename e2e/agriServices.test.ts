@@ -155,9 +155,9 @@ describe('villages', () => {
     await content.locator('img').first().waitFor();
     expect(await frame.locator('.country-detail__shade').innerText()).toBe('郫都区 战旗村');
     const api = `${env.standin.origin}/agri/qzccs/file/readForPublic?id=`;
-    expect(await frame.locator('.country-detail__photo').getAttribute('src')).toBe(`${api}fixture-village-01.png`);
+    expect(await frame.locator('.country-detail__photo').getAttribute('src')).toBe(`${api}cover-village-street.svg`);
     const srcs = await content.locator('img').evaluateAll((els) => els.map((e) => e.getAttribute('src')));
-    expect(srcs).toEqual([`${api}fixture-village-01-detail.png`, 'https://cdn.example.test/static/banner.png', 'x']);
+    expect(srcs).toEqual([`${api}cover-village-street.svg`, 'https://outside.example.invalid/deliberately-unreachable.png', 'x']);
     await expect.poll(() => content.locator('img').first().evaluate((e) => (e as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
     expect(await content.locator('script, iframe, [onerror]').count()).toBe(0);
     expect(await page.evaluate(() => (window as unknown as { __villageXss?: number }).__villageXss)).toBeUndefined();

@@ -121,7 +121,7 @@ describe('全部应用 as staff01', () => {
     const context = await env.phoneContext();
     const session = await signIn(env.standin, 'staff01', 'G');
     await startSignedIn(context, env.standin, session);
-    const saved = [{ userId: session.userInfo.id, list: [{ id: 'cs-G-01', clientId: 'client-G-01', serviceName: '企业审核', serviceIcon: 'fixture-cs-G-01.png' }] }];
+    const saved = [{ userId: session.userInfo.id, list: [{ id: 'cs-G-01', clientId: 'client-G-01', serviceName: '企业审核', serviceIcon: 'icon-enterprise-review.svg' }] }];
     await context.addInitScript((record) => localStorage.setItem('homeApp', JSON.stringify(record)), saved);
     const page = await context.newPage();
     env.standin.ctx.scenarios.set('http.serverError', { path: CLASSES });

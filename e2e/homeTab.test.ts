@@ -53,7 +53,7 @@ describe('the citizen-and-business body', () => {
     const { page, home } = await openHome();
     await expect
       .poll(() => home.locator('.org-home__slide:not(.van-swipe-item--clone) img').evaluateAll((els) => els.map((e) => e.getAttribute('src'))))
-      .toEqual([file('fixture-banner-01.png'), file('fixture-banner-02.png'), NEUTRAL_PICTURE, NEUTRAL_PICTURE]); // unreachable, no id
+      .toEqual([file('banner-digital-farming.svg'), file('banner-smart-greenhouse.svg'), file('banner-model-village.svg'), NEUTRAL_PICTURE]); // the last has no id
     await expect.poll(() => home.locator('.org-home__card .service-list__label').allInnerTexts()).toEqual([
       '农业补贴申报', '农机购置补贴查询', '土地流转登记', '积分商城', '涉农企业登记', '农资经营备案', '政务协同办公', '企业年报填报',
     ]);
@@ -131,7 +131,7 @@ describe('the government body', () => {
     await startSignedIn(context, env.standin, session);
     const saved = [
       { userId: 'someone-else', list: [{ id: 'x', serviceName: '别人的应用' }] },
-      { userId: session.userInfo.id, list: [{ id: 'cs-G-02', clientId: 'client-G-02', serviceName: '办件中心', serviceIcon: 'fixture-cs-G-02.png' }] },
+      { userId: session.userInfo.id, list: [{ id: 'cs-G-02', clientId: 'client-G-02', serviceName: '办件中心', serviceIcon: 'icon-my-cases.svg' }] },
     ];
     await context.addInitScript((value) => localStorage.setItem('homeApp', value), JSON.stringify(JSON.stringify(saved)));
     await page.goto(appUrl(env.standin, '/app/pages/index/index'));

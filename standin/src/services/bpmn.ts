@@ -1,7 +1,7 @@
 import type { StandinService } from '../context.js';
 import { fail, isEnvelope, ok } from '../envelope.js';
-import { signedIn } from './support/accounts.js';
 import { serveFile, storeUpload } from './support/files.js';
+import { staffOnly } from './support/roles.js';
 import { bodyOf, fixture, newId, page, queryOf, type Body } from './support/state.js';
 
 interface WorkflowData {
@@ -20,7 +20,7 @@ const service: StandinService = {
       ['queryBusinessCopy', 'copy'],
     ];
     for (const [action, kind] of lists) {
-      app.post(`/bpmn/businessManage/${action}`, signedIn(ctx, (_a, body) => {
+      app.post(`/bpmn/businessManage/${action}`, staffOnly(ctx, (_a, body) => {
         const name = String(body.businessName ?? '');
         const range = Array.isArray(body.startTime) ? (body.startTime as unknown[]).map(String) : [];
         const start = range.length ? '' : String(body.startTime ?? '');
@@ -33,7 +33,7 @@ const service: StandinService = {
         return ok(page(rows, body.pageNo, body.pageSize));
       }));
     }
-    app.post('/bpmn/businessManage/executeBusiness', signedIn(ctx, (_a, body) => {
+    app.post('/bpmn/businessManage/executeBusiness', staffOnly(ctx, (_a, body) => {
       const item = data().items.find((i) => i.businessId === body.businessId);
       if (!item) return fail('业务不存在', '400');
       item.kind = 'done';

@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { StandinService } from '../context.js';
+import { escapeHtml, ICON_LINK } from './support/pages.js';
 
 // The city identity platform's registration and password-recovery pages: each shows which page
 // it is and the query it received, so a test can follow the government login's hand-over.
@@ -10,14 +11,11 @@ const PAGES: Record<string, string> = {
   '/wjmm/wmh': '统一身份认证平台·找回密码',
 };
 
-const escapeHtml = (text: string) =>
-  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
-
 function page(title: string, request: FastifyRequest, reply: FastifyReply) {
   const query = new URL(request.url, 'http://standin').searchParams;
   const rows = [...query].map(([k, v]) => `<li data-key="${escapeHtml(k)}">${escapeHtml(k)}=${escapeHtml(v)}</li>`).join('');
-  const html = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${title}</title></head><body><h1>${title}</h1><ul id="query">${rows}</ul></body></html>`;
-  return reply.header('content-type', 'text/html; charset=utf-8').header('content-security-policy', "default-src 'none'").send(html);
+  const html = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">${ICON_LINK}<meta name="viewport" content="width=device-width,initial-scale=1"><title>${title}</title></head><body><h1>${title}</h1><ul id="query">${rows}</ul></body></html>`;
+  return reply.header('content-type', 'text/html; charset=utf-8').header('content-security-policy', "default-src 'none'; img-src 'self'").send(html);
 }
 
 const service: StandinService = {

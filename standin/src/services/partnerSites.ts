@@ -1,6 +1,7 @@
 import { createDecipheriv, createHash } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { StandinService } from '../context.js';
+import { escapeHtml, ICON_LINK } from './support/pages.js';
 
 // The partner training site and the assistant chats the community pages open in their frame.
 // The training site checks a link's signature and decrypts its phone number the way the partner
@@ -9,14 +10,11 @@ export const COURSE_APPKEY = 'vlnd';
 export const COURSE_SECRET = '5f0c9e27a4d1b8e36c2f7a90d4e1b5c8';
 export const ASSISTANTS: Record<string, string> = { zcwjA1b2C3d4E5f6: '政策文件助手', flfgG7h8J9k0L1m2: '法律法规助手' };
 
-const escapeHtml = (text: string) =>
-  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
-
 function html(reply: FastifyReply, code: number, title: string, body: string) {
   return reply
     .code(code)
     .header('content-type', 'text/html; charset=utf-8')
-    .send(`<!doctype html><html lang="zh"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>${escapeHtml(title)}</title></head><body style="font-family:sans-serif;padding:16px">${body}</body></html>`);
+    .send(`<!doctype html><html lang="zh"><head><meta charset="utf-8">${ICON_LINK}<meta name="viewport" content="width=device-width"><title>${escapeHtml(title)}</title></head><body style="font-family:sans-serif;padding:16px">${body}</body></html>`);
 }
 
 export type CourseCheck = { ok: true; phone: string } | { ok: false; reason: string };

@@ -148,12 +148,6 @@ const service: StandinService = {
       const signed = sessionOf(ctx, request);
       return signed ? ok({ id: signed.account.id, name: signed.account.name, userGroup: signed.session.userGroup }) : notSignedIn();
     });
-    // Entry pages of catalogue services and content links, so that opening one shows something.
-    app.get('/standin/:kind/:id', async (request, reply) => {
-      const { kind, id } = request.params as { kind: string; id: string };
-      const text = `${kind === 'content' ? '内容' : '服务'} ${id}`.replace(/[<>&"]/g, '');
-      return reply.header('content-type', 'text/html; charset=utf-8').send(`<!doctype html><meta charset="utf-8"><title>${text}</title><h1>${text}</h1>`);
-    });
     app.post('/qzcas/userCenter/logout', async (request) => {
       const signed = sessionOf(ctx, request);
       if (signed) endSession(ctx, signed.token);

@@ -1,5 +1,6 @@
 import type { FastifyReply } from 'fastify';
 import type { StandinService } from '../context.js';
+import { ICON_LINK } from './support/pages.js';
 
 // Stand-ins of the workflow's web pages under the API host: the audit web app and the pages a
 // business names in its executeRoute. Each shows the address's query as it arrived, so tests and
@@ -8,7 +9,7 @@ const page = (reply: FastifyReply, title: string) =>
   reply
     .header('content-type', 'text/html; charset=utf-8')
     .send(
-      `<!doctype html><html lang="zh"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>${title}</title></head>` +
+      `<!doctype html><html lang="zh"><head><meta charset="utf-8">${ICON_LINK}<meta name="viewport" content="width=device-width"><title>${title}</title></head>` +
         `<body style="font-family:sans-serif;padding:16px"><h1 id="standin-title">${title}</h1><dl id="standin-query"></dl>` +
         '<script>' +
         // The audit app keeps its route and query in the hash; the business pages in the search part.

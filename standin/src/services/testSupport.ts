@@ -4,13 +4,14 @@ import type { StandinService } from '../context.js';
 import { fail, ok } from '../envelope.js';
 import { findAccount, openSession, userInfo, type Group } from './support/accounts.js';
 import { enterprisesOf } from './support/qzccsEnterprise.js';
+import { ICON_LINK } from './support/pages.js';
 import { bodyOf } from './support/state.js';
 
 // The route and start query come from this page's own address and go only into the frame's
 // address; messages are listed as text, and only those from this origin count.
 const EMBED_PAGE = `<!doctype html>
 <html lang="zh-CN">
-<head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>embedding page</title>
+<head><meta charset="utf-8">${ICON_LINK}<meta name="viewport" content="width=device-width,initial-scale=1"><title>embedding page</title>
 <style>body{margin:0;font:12px sans-serif}iframe{display:block;width:100%;height:600px;border:0}#messages{margin:0;padding:4px 4px 4px 24px}</style>
 </head>
 <body>

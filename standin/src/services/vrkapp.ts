@@ -6,12 +6,13 @@ import type { StandinService } from '../context.js';
 import { fail, ok } from '../envelope.js';
 import { authenticatedPhones, findAccount, sessionByToken } from './support/accounts.js';
 import { STATIC_ROUTE } from '../staticFiles.js';
+import { ICON_LINK } from './support/pages.js';
 import { bodyOf } from './support/state.js';
 
 // Values are shown as text, and the page returns only to an http or https address.
 const AUTH_PAGE = `<!doctype html>
 <html lang="zh-CN">
-<head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>实人认证</title>
+<head><meta charset="utf-8">${ICON_LINK}<meta name="viewport" content="width=device-width,initial-scale=1"><title>实人认证</title>
 <style>
 body{margin:0;font:15px/1.5 sans-serif;color:#303133;background:#f5f6f7}
 h1{margin:0;padding:14px 16px;font-size:17px;text-align:center;background:#fff}

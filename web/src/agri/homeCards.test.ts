@@ -6,7 +6,6 @@ import { useDeps } from '@/core/api/testing/recording';
 import { HttpClient } from '@/core/http';
 import { useLiveStandin } from '@/core/http/testing/liveStandin';
 import * as navigation from '@/runtime/navigation';
-import neutralPicture from '@/core/images/picture.svg';
 import HmCountry from './hmCountry.vue';
 import Vegetable from './vegetable.vue';
 
@@ -41,9 +40,9 @@ describe('hmCountry', () => {
     const items = wrapper.findAll('.hm-country__item');
     expect(items.map((i) => i.find('.hm-country__name').text())).toEqual(['战旗村', '金星村', '宝山村']);
     const [first, second, third] = items.map((i) => i.find('img').attributes('src'));
-    expect(first).toBe(`${window.location.origin}/agri/qzccs/file/readForPublic?id=fixture-village-01.png`);
-    expect(second).toBe(`${window.location.origin}/agri/qzccs/file/readForPublic?id=fixture-village-02.png`);
-    expect(third).toBe(neutralPicture); // an empty JSON list has no picture
+    expect(first).toBe(`${window.location.origin}/agri/qzccs/file/readForPublic?id=cover-village-street.svg`);
+    expect(second).toBe(`${window.location.origin}/agri/qzccs/file/readForPublic?id=cover-village-terraces.svg`);
+    expect(third).toBe(`${window.location.origin}/agri/qzccs/file/readForPublic?id=cover-village-river.svg`);
     expect(wrapper.find('.hm-country__body--n3').exists()).toBe(true);
     expect(live.requestsTo('/isgateway/cdsmh/daas/api/scoc/query_portal_hmxc_list')).toHaveLength(0); // the gateway is on the origin, not under /agri
     const sent = live.log().find((e) => e.path.endsWith('query_portal_hmxc_list'));

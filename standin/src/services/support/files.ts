@@ -1,4 +1,8 @@
-// Files uploaded to the stand-in, kept in memory and served back by id.
+// Files uploaded to the stand-in, kept in memory and served back by id, and the pictures the
+// fixture records name (fixtures/pictures/<id>).
+import { existsSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { API_BASE_PATH, type StandinContext } from '../../context.js';
 import { fail, isEnvelope, ok, type ApiEnvelope } from '../../envelope.js';
@@ -71,12 +75,19 @@ function servedType(stored: StoredFile): string {
 // SVG, XML, scripts, unknown types) is sent as an attachment.
 const PASSIVE_TYPE = /^(image\/(png|jpeg|gif|webp|bmp)|application\/pdf|text\/plain|audio\/[\w.+-]+|video\/[\w.+-]+)\s*(;|$)/i;
 
+/** The drawn picture a fixture record names by id, or null. */
+export function fixturePicture(ctx: StandinContext, id: string): string | null {
+  if (!/^[\w-]+\.svg$/.test(id)) return null;
+  const file = path.join(ctx.fixturesDir, 'pictures', id);
+  return existsSync(file) ? file : null;
+}
+
 /**
  * Serves a stored file as a sound file service does: uploads are whatever their uploader made
  * them, so the browser may not sniff them, runs no script of theirs (a sandbox of their own,
  * never the origin of the service) and opens only passive types in place.
  */
-export function serveFile(ctx: StandinContext, reply: FastifyReply, id: string | undefined) {
+export async function serveFile(ctx: StandinContext, reply: FastifyReply, id: string | undefined) {
   const stored = id ? files(ctx).get(id) : undefined;
   if (stored) {
     const type = servedType(stored);
@@ -87,6 +98,16 @@ export function serveFile(ctx: StandinContext, reply: FastifyReply, id: string |
       .header('content-security-policy', 'sandbox')
       .header('content-disposition', `${disposition}; filename*=UTF-8''${encodeURIComponent(stored.name)}`)
       .send(stored.bytes);
+  }
+  const picture = id ? fixturePicture(ctx, id) : null;
+  if (picture) {
+    // Drawn by the project, script-free; sent with the same guards as an upload, but in place.
+    return reply
+      .header('content-type', 'image/svg+xml')
+      .header('x-content-type-options', 'nosniff')
+      .header('content-security-policy', 'sandbox')
+      .header('cache-control', 'no-cache')
+      .send(await readFile(picture));
   }
   if (id && /^fixture-[\w-]+\.png$/.test(id)) return reply.header('content-type', 'image/png').send(placeholderPng(id));
   return reply.code(404).send(fail('文件不存在', '404'));

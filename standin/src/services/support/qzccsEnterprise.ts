@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { StandinContext } from '../../context.js';
 import { fail, isEnvelope, ok } from '../../envelope.js';
 import { accountData, findAccount, mask, plainFields, sessionOf, signedIn, smsFailure, type Account } from './accounts.js';
+import { staffOnly } from './roles.js';
 import { bodyOf, fixture, listBody, newId, nowText, page, queryOf, type Body } from './state.js';
 
 interface EnterpriseData {
@@ -129,7 +130,7 @@ function registerEnterprises(app: FastifyInstance, ctx: StandinContext) {
     const body = bodyOf(request);
     return ok(page(search(body), body.pageNo, body.pageSize));
   });
-  app.post('/qzccs/newEnterprise/page', signedIn(ctx, (account, body) => {
+  app.post('/qzccs/newEnterprise/page', staffOnly(ctx, (account, body) => {
     const mine = new Set(account.enterpriseIds);
     // Government staff also handle the enterprises that name them.
     const handles = (e: Body) => Array.isArray(e.handlerIds) && e.handlerIds.includes(account.id);
