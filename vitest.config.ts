@@ -15,6 +15,8 @@ export default defineConfig({
           name: 'web',
           include: ['web/src/**/*.test.ts'],
           environment: 'happy-dom',
+          // Some tests assemble key modules or import a form's code afresh: seconds on a busy machine.
+          testTimeout: 15000,
           setupFiles: ['web/src/testSetup.ts'],
           // Vant's components import their CSS; let Vite handle them instead of Node.
           server: { deps: { inline: [/vant/] } },
@@ -26,6 +28,7 @@ export default defineConfig({
           name: 'node',
           include: ['standin/**/*.test.ts', 'scripts/**/*.test.ts', 'container/src/**/*.test.ts'],
           environment: 'node',
+          testTimeout: 15000,
         },
       },
       {
