@@ -3,6 +3,7 @@
 // details, social accounts, platform bindings and the identity document.
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
+import { findAccount } from '../standin/src/services/support/accounts.js';
 import { appUrl } from './support/standin.js';
 import { currentRoute, useStandinAndBrowser, waitForPage } from './support/app.js';
 import { embedUrl, miniProgramHost, parentMessages, signedInPhone, type FixtureAccount, type UserGroup } from './support/signin.js';
@@ -127,6 +128,47 @@ describe('user information', () => {
     await expect.poll(() => picture.getAttribute('src')).toBe(`${env.standin.origin}/agri/qzccs/file/readForPublic?id=${encodeURIComponent(avatar)}`);
     await expect.poll(() => picture.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBe(1);
     expect((await storedUser(page)).avatar).toBe(avatar);
+    await context.close();
+  });
+
+  it('takes a new avatar on every pick: farmer02 picks twice, the user centre shows the last', async () => {
+    const { context, page, frame } = await openPage('farmer02', INFO);
+    await context.route('https://img.vellani.example/**', (route) => route.fulfill({ status: 200, contentType: 'image/png', body: PNG }));
+    for (const [k, name] of ['first.png', 'second.png'].entries()) {
+      const chooser = page.waitForEvent('filechooser');
+      await row(frame, 1).getByText('头像').click();
+      await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: PNG });
+      await expect.poll(() => bodies('/unifyAccountMy/setAvatar').length).toBe(k + 1);
+    }
+    expect(requests('/qzccs/file/upload')).toHaveLength(2);
+    const [first, second] = (bodies('/unifyAccountMy/setAvatar') as { avatar: string }[]).map((b) => b.avatar);
+    expect(second).not.toBe(first);
+    const publicPath = `${env.standin.origin}/agri/qzccs/file/readForPublic?id=${encodeURIComponent(second)}`;
+    await expect.poll(() => row(frame, 1).locator('img').getAttribute('src')).toBe(publicPath);
+    await page.goto(appUrl(env.standin, '/cus/user'));
+    const centre = await waitForPage(page, 'cus-user');
+    await expect.poll(() => centre.locator('.user-centre__avatar').getAttribute('src')).toBe(publicPath);
+    await context.close();
+    // The other tests of this file see farmer02 as the fixture has it.
+    findAccount(env.standin.ctx, 'farmer02')!.avatar = 'https://img.vellani.example/avatar/farmer02.png';
+  });
+
+  it('tries a failed avatar upload again: "上传失败", then a pick that uploads and saves', async () => {
+    const { context, page, frame } = await openPage('staff01', INFO, 'G');
+    env.standin.ctx.scenarios.set('http.serverError', { path: '/qzccs/file/upload' });
+    const pick = async (name: string) => {
+      const chooser = page.waitForEvent('filechooser');
+      await row(frame, 1).getByText('头像').click();
+      await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: PNG });
+    };
+    await pick('fails.png');
+    await expect.poll(() => row(frame, 1).locator('.zeka-upload-grid__mask-text').innerText()).toBe('上传失败');
+    expect(bodies('/unifyAccountMy/setAvatar')).toHaveLength(0);
+    env.standin.ctx.scenarios.clear();
+    await pick('again.png');
+    await expect.poll(() => bodies('/unifyAccountMy/setAvatar').length).toBe(1);
+    expect(requests('/qzccs/file/upload')).toHaveLength(2);
+    await expect.poll(() => row(frame, 1).locator('.zeka-upload-grid__mask').count()).toBe(0);
     await context.close();
   });
 
