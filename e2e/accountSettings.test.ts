@@ -423,3 +423,40 @@ describe('real-name authentication', () => {
   });
 });
 
+
+describe('whole-row taps on the settings lists', () => {
+  const MORE = '/center/com/setting/info/more';
+  /** A tap 4 px from the row's left edge, on its vertical middle. */
+  const tapLeftEnd = async (page: Page, target: Locator) => {
+    // The row's control is drawn, and no loading mask (the page's dictionaries) takes the tap.
+    await target.locator('.zeka-field-row, .setting-row__value').first().waitFor();
+    await expect.poll(() => page.locator('.van-toast--loading').isVisible()).toBe(false);
+    const box = (await target.boundingBox())!;
+    await page.touchscreen.tap(box.x + 4, box.y + box.height / 2);
+  };
+
+  it.each([
+    ['个人信息', INFO, 7, 'changes the phone', async (page: Page) => waitForPage(page, 'center-com-setting-changePhone-index')],
+    ['个人信息', INFO, 9, 'opens "更多"', async (page: Page) => waitForPage(page, 'center-com-setting-info-more')],
+    ['个人信息', INFO, 3, 'edits the name', async (_page: Page, frame: Locator) => row(frame, 3).locator('input').waitFor()],
+    ['更多', MORE, 6, 'opens the social accounts', async (page: Page) => waitForPage(page, 'center-com-setting-info-account')],
+    ['更多', MORE, 1, 'opens the gender picker', async (page: Page) => page.locator('.van-popup .van-picker').waitFor()],
+    ['更多', MORE, 3, 'opens the date picker', async (page: Page) => page.locator('.van-popup .van-picker').waitFor()],
+  ] as const)('%s: a tap at the left end of row %s %s', async (_page, route, id, _what, opened) => {
+    const { context, page, frame } = await openPage('farmer01', route);
+    // "更多" has its last dictionary once the nation reads as a name.
+    if (route === MORE) await expect.poll(() => row(frame, 2).innerText()).toContain('汉族');
+    await tapLeftEnd(page, row(frame, id));
+    await opened(page, frame);
+    await context.close();
+  });
+
+  it('a disabled row stays put when its left end is tapped', async () => {
+    const { context, page, frame } = await openPage('farmer01', INFO);
+    await expect.poll(() => row(frame, 5).getAttribute('class')).toContain('setting-row--disabled');
+    await tapLeftEnd(page, row(frame, 5));
+    await page.waitForTimeout(300);
+    expect(await currentRoute(page)).toBe(INFO);
+    await context.close();
+  });
+});
