@@ -246,7 +246,8 @@ describe('a code send keeps the messages of the fields it does not check', () =>
       submit: '提交',
       fill: [['请输入手机号', '13800000004'], ['请输入密码', 'Newpass@2025', 0], ['请输入密码', 'Newpass@2025', 1], ['请输入图形验证码', '2468']],
     }],
-    ['log-off', { route: '/center/com/setting/info/logOff', account: 'leaver01', submit: '注销账户', fill: [['请输入验证码', '2468', 0]] }],
+    // farmer02: the log-off tests above end leaver01's account.
+    ['log-off', { route: '/center/com/setting/info/logOff', account: 'farmer02', submit: '注销账户', fill: [['请输入验证码', '2468', 0]] }],
   ];
 
   it.each(cases)('%s: the SMS code message stays after "获取验证码"', async (_name, { route, account, submit, fill }) => {

@@ -26,6 +26,7 @@ const call = async (method: 'GET' | 'POST', path: string, authorization?: string
 
 const SESSION_CALLS = [
   ['POST', '/qzccs/unifyAccountMy/queryInfo'],
+  ['POST', '/qzccs/unifyAccountMy/cancelAccount'],
   ['POST', '/qzccs/unifyAccount/viewSensitive'],
   ['POST', '/qzccs/newEnterprise/detail'],
   ['POST', '/qzccs/busAccountEnt/busAccountEntList'],
@@ -53,6 +54,7 @@ describe('session guard', () => {
     ['GET', '/qzccs/enterprise/captcha'],
     ['POST', '/qzccs/unifyAccountBind/queryUnifyAccount'],
     ['POST', '/qzcas/unifyAccountAuth/loginByApc'],
+    ['POST', '/qzccs/unifyAccountMy/forgetPassword'],
   ] as const)('%s %s answers without a session', async (method, path) => {
     expect((await call(method, path)).code).not.toBe('100001');
   });

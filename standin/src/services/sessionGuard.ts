@@ -13,7 +13,10 @@ export const SESSION_ROUTES: readonly string[] = [
   '/qzcas/oauth/getTokenFromCookie',
   '/qzcas/auth/getCurrentUser',
   '/qzcas/userCenter/getUserInfo',
-  '/qzccs/unifyAccountMy/**',
+  // Not forgetPassword: a forgotten password is reset signed out.
+  ...['queryInfo', 'improveInfo', 'setAvatar', 'setAccount', 'changePhoneNumber', 'changePassword', 'cancelAccount', 'setSelectEnterprise'].map(
+    (name) => `/qzccs/unifyAccountMy/${name}`,
+  ),
   '/qzccs/unifyAccount/viewSensitive',
   '/qzccs/unifyAccount/page',
   '/qzccs/unifyAccount/detail',
