@@ -236,3 +236,36 @@ describe('about page', () => {
     expect(requests('/appVersion/findLatestRelease')).toHaveLength(0);
   });
 });
+
+describe('a code send keeps the messages of the fields it does not check', () => {
+  type Case = { route: string; account?: FixtureAccount; submit: string; fill: [placeholder: string, value: string, nth?: number][] };
+  const cases: [string, Case][] = [
+    ['phone change', { route: '/center/com/setting/changePhone/index', account: 'farmer01', submit: '提交', fill: [['请输入新手机号', '13900000031'], ['请输入验证码', '2468', 0]] }],
+    ['forgotten password', {
+      route: '/center/com/setting/forgotPassword/index',
+      submit: '提交',
+      fill: [['请输入手机号', '13800000004'], ['请输入密码', 'Newpass@2025', 0], ['请输入密码', 'Newpass@2025', 1], ['请输入图形验证码', '2468']],
+    }],
+    // farmer02: the log-off tests above end leaver01's account.
+    ['log-off', { route: '/center/com/setting/info/logOff', account: 'farmer02', submit: '注销账户', fill: [['请输入验证码', '2468', 0]] }],
+  ];
+
+  it.each(cases)('%s: the SMS code message stays after "获取验证码"', async (_name, { route, account, submit, fill }) => {
+    const page = account ? await signedIn(account, 'C', route) : await env.phonePage();
+    if (!account) await page.goto(appUrl(env.standin, route));
+    const frame = await waitForPage(page, route.slice(1).replace(/\//g, '-'));
+    await frame.locator('.captcha-picture').first().waitFor();
+    await frame.getByRole('button', { name: submit }).click();
+    await expect.poll(async () => (await messages(frame)).length).toBeGreaterThan(1);
+    const smsMessage = (await messages(frame)).at(-1);
+    for (const [placeholder, value, nth] of fill) {
+      const input = field(frame, placeholder);
+      await (nth === undefined ? input : input.nth(nth)).fill(value);
+    }
+    await frame.getByRole('button', { name: '获取验证码' }).click();
+    // The send's own fields pass; the SMS code's message is still under its field.
+    await expect.poll(() => messages(frame)).toEqual([smsMessage]);
+    if (route.endsWith('logOff')) expect(await page.locator('.log-off__popup').isVisible()).toBe(true);
+    else await toast(page, '验证码已发送');
+  });
+});

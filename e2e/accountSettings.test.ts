@@ -3,6 +3,7 @@
 // details, social accounts, platform bindings and the identity document.
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
+import { findAccount } from '../standin/src/services/support/accounts.js';
 import { appUrl } from './support/standin.js';
 import { currentRoute, useStandinAndBrowser, waitForPage } from './support/app.js';
 import { embedUrl, miniProgramHost, parentMessages, signedInPhone, type FixtureAccount, type UserGroup } from './support/signin.js';
@@ -127,6 +128,47 @@ describe('user information', () => {
     await expect.poll(() => picture.getAttribute('src')).toBe(`${env.standin.origin}/agri/qzccs/file/readForPublic?id=${encodeURIComponent(avatar)}`);
     await expect.poll(() => picture.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBe(1);
     expect((await storedUser(page)).avatar).toBe(avatar);
+    await context.close();
+  });
+
+  it('takes a new avatar on every pick: farmer02 picks twice, the user centre shows the last', async () => {
+    const { context, page, frame } = await openPage('farmer02', INFO);
+    await context.route('https://img.vellani.example/**', (route) => route.fulfill({ status: 200, contentType: 'image/png', body: PNG }));
+    for (const [k, name] of ['first.png', 'second.png'].entries()) {
+      const chooser = page.waitForEvent('filechooser');
+      await row(frame, 1).getByText('头像').click();
+      await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: PNG });
+      await expect.poll(() => bodies('/unifyAccountMy/setAvatar').length).toBe(k + 1);
+    }
+    expect(requests('/qzccs/file/upload')).toHaveLength(2);
+    const [first, second] = (bodies('/unifyAccountMy/setAvatar') as { avatar: string }[]).map((b) => b.avatar);
+    expect(second).not.toBe(first);
+    const publicPath = `${env.standin.origin}/agri/qzccs/file/readForPublic?id=${encodeURIComponent(second)}`;
+    await expect.poll(() => row(frame, 1).locator('img').getAttribute('src')).toBe(publicPath);
+    await page.goto(appUrl(env.standin, '/cus/user'));
+    const centre = await waitForPage(page, 'cus-user');
+    await expect.poll(() => centre.locator('.user-centre__avatar').getAttribute('src')).toBe(publicPath);
+    await context.close();
+    // The other tests of this file see farmer02 as the fixture has it.
+    findAccount(env.standin.ctx, 'farmer02')!.avatar = 'https://img.vellani.example/avatar/farmer02.png';
+  });
+
+  it('tries a failed avatar upload again: "上传失败", then a pick that uploads and saves', async () => {
+    const { context, page, frame } = await openPage('staff01', INFO, 'G');
+    env.standin.ctx.scenarios.set('http.serverError', { path: '/qzccs/file/upload' });
+    const pick = async (name: string) => {
+      const chooser = page.waitForEvent('filechooser');
+      await row(frame, 1).getByText('头像').click();
+      await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: PNG });
+    };
+    await pick('fails.png');
+    await expect.poll(() => row(frame, 1).locator('.zeka-upload-grid__mask-text').innerText()).toBe('上传失败');
+    expect(bodies('/unifyAccountMy/setAvatar')).toHaveLength(0);
+    env.standin.ctx.scenarios.clear();
+    await pick('again.png');
+    await expect.poll(() => bodies('/unifyAccountMy/setAvatar').length).toBe(1);
+    expect(requests('/qzccs/file/upload')).toHaveLength(2);
+    await expect.poll(() => row(frame, 1).locator('.zeka-upload-grid__mask').count()).toBe(0);
     await context.close();
   });
 
@@ -381,3 +423,40 @@ describe('real-name authentication', () => {
   });
 });
 
+
+describe('whole-row taps on the settings lists', () => {
+  const MORE = '/center/com/setting/info/more';
+  /** A tap 4 px from the row's left edge, on its vertical middle. */
+  const tapLeftEnd = async (page: Page, target: Locator) => {
+    // The row's control is drawn, and no loading mask (the page's dictionaries) takes the tap.
+    await target.locator('.zeka-field-row, .setting-row__value').first().waitFor();
+    await expect.poll(() => page.locator('.van-toast--loading').isVisible()).toBe(false);
+    const box = (await target.boundingBox())!;
+    await page.touchscreen.tap(box.x + 4, box.y + box.height / 2);
+  };
+
+  it.each([
+    ['个人信息', INFO, 7, 'changes the phone', async (page: Page) => waitForPage(page, 'center-com-setting-changePhone-index')],
+    ['个人信息', INFO, 9, 'opens "更多"', async (page: Page) => waitForPage(page, 'center-com-setting-info-more')],
+    ['个人信息', INFO, 3, 'edits the name', async (_page: Page, frame: Locator) => row(frame, 3).locator('input').waitFor()],
+    ['更多', MORE, 6, 'opens the social accounts', async (page: Page) => waitForPage(page, 'center-com-setting-info-account')],
+    ['更多', MORE, 1, 'opens the gender picker', async (page: Page) => page.locator('.van-popup .van-picker').waitFor()],
+    ['更多', MORE, 3, 'opens the date picker', async (page: Page) => page.locator('.van-popup .van-picker').waitFor()],
+  ] as const)('%s: a tap at the left end of row %s %s', async (_page, route, id, _what, opened) => {
+    const { context, page, frame } = await openPage('farmer01', route);
+    // "更多" has its last dictionary once the nation reads as a name.
+    if (route === MORE) await expect.poll(() => row(frame, 2).innerText()).toContain('汉族');
+    await tapLeftEnd(page, row(frame, id));
+    await opened(page, frame);
+    await context.close();
+  });
+
+  it('a disabled row stays put when its left end is tapped', async () => {
+    const { context, page, frame } = await openPage('farmer01', INFO);
+    await expect.poll(() => row(frame, 5).getAttribute('class')).toContain('setting-row--disabled');
+    await tapLeftEnd(page, row(frame, 5));
+    await page.waitForTimeout(300);
+    expect(await currentRoute(page)).toBe(INFO);
+    await context.close();
+  });
+});

@@ -13,10 +13,12 @@ const PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwA
 
 type Group = 'B' | 'G';
 
+/** A platform call of the test itself, in a session of its own (the employee routes need one). */
 async function call(path: string, body: unknown): Promise<any> {
+  const { token } = await signIn(env.standin, 'staff01', 'G');
   const res = await fetch(`${env.standin.apiBase}${path}`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json' },
+    headers: { 'content-type': 'application/json', 'x-zekapaas-authorization': token },
     body: JSON.stringify(body),
   });
   const reply = await res.json();

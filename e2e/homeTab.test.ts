@@ -204,6 +204,15 @@ describe('news', () => {
     }
   });
 
+  it('on "资讯" a linked row without a title opens under the tab\'s label, as on the home tab', async () => {
+    const { page, home } = await openHome();
+    const more = await openMoreNews(home, page);
+    await more.locator('.news-list__item').nth(2).click();
+    const web = await waitForPage(page, 'center-web-index');
+    expect(await web.locator('.web-page__frame').getAttribute('src')).toBe(`${env.standin.origin}/agri/standin/service/news-policy-003`);
+    expect(await web.locator('.van-nav-bar__title').innerText()).toBe('政策快递');
+  });
+
   it('a detail shows source, date and body with its percent signs and the light text darkened; other names and dates as they came', async () => {
     const { page, home } = await openHome();
     await home.locator('.news-list__item').first().click();
@@ -215,7 +224,8 @@ describe('news', () => {
     expect(await body.innerText()).toContain('提高 5%，按 100% 面积核定');
     const colour = (text: string) => body.getByText(text).evaluate((el) => getComputedStyle(el).color);
     expect(await colour('浅色的补充说明')).toBe('rgb(48, 49, 51)');
-    expect(await colour('大写的浅色说明')).toBe('rgb(236, 240, 241)');
+    // Written in capitals, the light colour is darkened too.
+    expect(await colour('大写的浅色说明')).toBe('rgb(48, 49, 51)');
     await page.goBack();
 
     await waitForPage(page, HOME);

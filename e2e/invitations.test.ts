@@ -61,6 +61,12 @@ describe('the invitation page as farmer01', () => {
       return count;
     });
     expect(dark).toBeGreaterThan(1000);
+    // The phone context has 2 device pixels to the CSS pixel: the code is drawn at 240 and shown at 120.
+    const size = await qr.locator('canvas#qrcode').evaluate((canvas: HTMLCanvasElement) => {
+      const box = canvas.getBoundingClientRect();
+      return [canvas.width, canvas.height, box.width, box.height];
+    });
+    expect(size).toEqual([240, 240, 120, 120]);
   });
 
   it('keeps the list empty when the rules request fails', async () => {
@@ -94,7 +100,12 @@ describe('registration from the invitation link', () => {
     await field(frame, '请输入手机号').fill(phone);
     await frame.getByRole('button', { name: '获取验证码' }).click();
     await toast(page, '验证码已发送');
-    expect((requests('/qzccs/smsCode/send').at(-1)!.body as Record<string, unknown>).codeType).toBe('register');
+    const send = requests('/qzccs/smsCode/send').at(-1)!.body as Record<string, unknown>;
+    // The code type and number with the run's captcha id; the page shows no captcha to answer.
+    expect(send).toMatchObject({ codeType: 'register' });
+    expect(send).toHaveProperty('captchaId');
+    expect(send).not.toHaveProperty('openCaptchaId');
+    expect(send).not.toHaveProperty('captchaCode');
     await field(frame, '请输入短信验证码').fill('123456');
     await frame.getByRole('button', { name: '快速绑定' }).click();
     await toast(page, '请阅读并同意遵守《用户服务协议》和《隐私政策》');

@@ -20,6 +20,18 @@ const toast = (page: Page, text: string) => page.locator('.zeka-toast').filter({
 const field = (frame: Locator, placeholder: string) => frame.getByPlaceholder(placeholder, { exact: true });
 const messages = (frame: Locator) => frame.locator('.zeka-form-item__message').allInnerTexts();
 
+/** Types an ID number on the field's identity-card keyboard (digits and "X"), then closes it. */
+async function typeIdNumber(frame: Locator, value: string): Promise<void> {
+  const input = frame.getByPlaceholder('请输入身份证号', { exact: true });
+  await input.click();
+  const keyboard = frame.locator('.van-number-keyboard');
+  await keyboard.waitFor();
+  for (const key of value) await keyboard.locator('.van-key', { hasText: new RegExp(`^${key}$`) }).first().tap();
+  await expect.poll(() => input.inputValue()).toBe(value);
+  await keyboard.getByText('完成').tap();
+  await keyboard.waitFor({ state: 'hidden' });
+}
+
 beforeEach(() => {
   env.standin.ctx.scenarios.clear();
   env.standin.ctx.log.clear();
@@ -92,7 +104,7 @@ describe('registration', () => {
     expect(await phone.inputValue()).toBe('13900000011');
     expect(await phone.isDisabled()).toBe(true);
     await field(auth, '请输入姓名').fill('张新');
-    await field(auth, '请输入身份证号').fill(ID_NUMBER);
+    await typeIdNumber(auth, ID_NUMBER);
     await auth.getByRole('button', { name: '开始身份认证' }).click();
 
     await page.waitForURL(/\/agri\/vrkapp\//);
@@ -168,7 +180,7 @@ describe('registration', () => {
     await page.goto(appUrl(env.standin, '/center/com/register/auth?phoneNumber=13900000014'));
     const auth = await waitForPage(page, 'center-com-register-auth');
     await field(auth, '请输入姓名').fill('张新');
-    await field(auth, '请输入身份证号').fill('510104199013011234');
+    await typeIdNumber(auth, '510104199013011234');
     await auth.getByRole('button', { name: '开始身份认证' }).click();
     await expect.poll(() => messages(auth)).toEqual(['请输入正确的身份证号']);
     expect(await currentRoute(page)).toBe('/center/com/register/auth?phoneNumber=13900000014');
@@ -177,7 +189,7 @@ describe('registration', () => {
     await host.goto(embedUrl(env.standin, '/center/com/register/auth?phoneNumber=13900000014'));
     const framed = host.frameLocator('iframe').locator('.zeka-page[data-page="center-com-register-auth"][data-ready]');
     await framed.getByPlaceholder('请输入姓名', { exact: true }).fill('张新');
-    await framed.getByPlaceholder('请输入身份证号', { exact: true }).fill(ID_NUMBER);
+    await typeIdNumber(framed, ID_NUMBER);
     await framed.getByRole('button', { name: '开始身份认证' }).click();
     await expect.poll(() => parentMessages(host)).toEqual([
       { success: true, type: 'goToAuthentication', data: { name: '张新', certNumber: ID_NUMBER, mobilePhone: '13900000014' } },

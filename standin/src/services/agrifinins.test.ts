@@ -45,6 +45,6 @@ describe('finance and insurance stand-in', () => {
 
   it('issues the hand-over token only to a signed-in user', async () => {
     const res = await standin.app.inject({ method: 'GET', url: '/agri/agrifinins/sourceFinanceInfo/getToken' });
-    expect(res.json()).toMatchObject({ success: false, message: '请先登录' });
+    expect(res.json()).toMatchObject({ success: false, code: '100001', message: '登录已失效，请重新登录' });
   });
 });

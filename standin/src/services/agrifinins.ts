@@ -56,9 +56,8 @@ const service: StandinService = {
     });
     app.post('/agrifinins/financeInfoList/queryLoanTypeList', async () => ok({ list: data().loanTypes }));
     app.get('/agrifinins/sourceFinanceInfo/getToken', async (request) => {
-      const signedIn = sessionOf(ctx, request);
-      if (!signedIn) return fail('请先登录', '401');
-      return ok({ ...data().thirdToken, token: newId('wxt-'), userId: signedIn.account.id });
+      // Signed in: the session guard answers for everyone else.
+      return ok({ ...data().thirdToken, token: newId('wxt-'), userId: sessionOf(ctx, request)?.account.id });
     });
 
     app.post('/agrifinins/insuranceInfoList/queryInsuranceInfoListHome', async (request) => {

@@ -21,7 +21,6 @@ const service: StandinService = {
 
     app.post('/ehs/orderList/queryBigScreenData', async (request) => {
       const who = reporter(request);
-      if (!who) return fail('请先登录', '401');
       const body = bodyOf(request);
       const rows = data().orders.filter(
         (o) =>
@@ -33,13 +32,11 @@ const service: StandinService = {
     });
     app.get('/ehs/order/bigScreenInfo', async (request) => {
       const who = reporter(request);
-      if (!who) return fail('请先登录', '401');
       const id = queryOf(request).id;
       const order = data().orders.find((o) => o.id === id && o.reporterId === who);
       return order ? ok({ order, workInfoList: data().workInfo[order.id] ?? [] }) : fail('反馈不存在', '400');
     });
     app.post('/ehs/order/add', async (request) => {
-      if (!reporter(request)) return fail('请先登录', '401');
       const body = bodyOf(request);
       const record = body.data && typeof body.data === 'object' ? (body.data as Body) : {};
       if (body.orderType !== '21') return fail('工单类型错误', '400');

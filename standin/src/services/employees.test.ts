@@ -53,7 +53,7 @@ describe('employee relations', () => {
   });
 
   it('ends a relation keeping the form of its isUse, and logs what it read', async () => {
-    await standin.app.inject({ method: 'GET', url: '/agri/qzccs/busAccountEnt/active?id=rel-005&isActive=false' });
+    await standin.app.inject({ method: 'GET', url: '/agri/qzccs/busAccountEnt/active?id=rel-005&isActive=false', headers: { 'x-zekapaas-authorization': token } });
     expect(lastLog().decoded).toEqual({ id: 'rel-005', isActive: 'false' });
     const rows = (await post('/qzccs/busAccountEnt/busAccountEntList', { enterpriseId: 'ent-001', pageNo: 1, pageSize: 10 })).data.list;
     expect(rows.find((r: any) => r.id === 'rel-005').isUse).toBe(0);

@@ -61,7 +61,8 @@ export function matchesPattern(pattern: string, target: string): boolean {
   return from(0, 0);
 }
 
-function apiPath(request: FastifyRequest): string {
+/** The request's path below the API base, without its query. */
+export function apiPath(request: FastifyRequest): string {
   const p = request.url.split('?')[0];
   return p.startsWith(API_BASE_PATH) ? p.slice(API_BASE_PATH.length) : p;
 }

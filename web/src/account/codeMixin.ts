@@ -32,6 +32,8 @@ export interface SendCodeOptions {
   keepMessages?: boolean;
   /** False for a send without image captcha: no captcha goes out and none is fetched after a failure. */
   captcha?: boolean;
+  /** With `captcha` false: the send still carries the run's captcha id instead of opting out of it. */
+  captchaId?: boolean;
 }
 
 /** A control-kit form (van-form) as a code form: a field it does not draw fails. */
@@ -91,10 +93,11 @@ export const codeMixin = defineComponent({
      * the SMS field: the user types what the phone received. On failure the code fields empty
      * and a new captcha is fetched. True when the code went out.
      */
-    async sendCode({ form, codeType, validate, numbers, values, clears = ['smsCode', 'captchaCode'], keepMessages, captcha = true }: SendCodeOptions): Promise<boolean> {
+    async sendCode({ form, codeType, validate, numbers, values, clears = ['smsCode', 'captchaCode'], keepMessages, captcha = true, captchaId = false }: SendCodeOptions): Promise<boolean> {
       if (!(await validateFields(form, validate, keepMessages))) return false;
+      const body = captcha ? { codeType, ...numbers, captchaCode: values.captchaCode } : captchaId ? { codeType, ...numbers } : { codeType, ...numbers, openCaptchaId: true };
       try {
-        await this.$globalApi.getSend2(captcha ? { codeType, ...numbers, captchaCode: values.captchaCode } : { codeType, ...numbers, openCaptchaId: true });
+        await this.$globalApi.getSend2(body);
       } catch {
         if (captcha) this.resetCodes(values, clears);
         return false;

@@ -3,6 +3,7 @@ import { useDeps } from '@/core/api/testing/recording';
 import { HttpClient } from '@/core/http';
 import { useLiveStandin } from '@/core/http/testing/liveStandin';
 import { getStore } from '@/core/store';
+import { findAccount, openSession } from '../../../standin/src/services/support/accounts';
 import { addCoordinates, farmlandApi, geomToVertices } from './farmlandApi';
 
 vi.mock('@/runtime/feedback', async (importOriginal) => ({
@@ -13,7 +14,12 @@ vi.mock('@/runtime/feedback', async (importOriginal) => ({
 const HOLDER = '93510124MA6C1234X1';
 const live = useLiveStandin();
 const bodiesTo = (path: string) => live.requestsTo(path).map((r) => r.body);
-const signIn = (ent?: Record<string, string>) => getStore().commit('auth/SET_USERINFO', ent ? { id: 'u1', ent } : { id: 'u1' });
+/** A real stand-in session in storage (the farmland routes need one) and the user in the store. */
+const signIn = (ent?: Record<string, string>) => {
+  const token = openSession(live.standin.ctx, findAccount(live.standin.ctx, 'farmer01')!, 'C');
+  localStorage.setItem('token', JSON.stringify(token));
+  getStore().commit('auth/SET_USERINFO', ent ? { id: 'u1', ent } : { id: 'u1' });
+};
 
 describe('outline vertices', () => {
   it.each([

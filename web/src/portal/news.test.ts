@@ -92,10 +92,11 @@ describe('the detail row', () => {
   });
 
   it.each([
-    ['capitals', 'COLOR: #ECF0F1'],
-    ['no blank after the colon', 'color:#ecf0f1'],
-  ])('leaves the light colour in %s', (_name, style) => {
-    expect(parseDetailRow(JSON.stringify({ content: `<span style="${style}">x</span>` }))?.content).toBe(`<span style="${style}">x</span>`);
+    ['capitals', 'COLOR: #ECF0F1', 'color: #303133'],
+    ['mixed case, twice', 'Color: #EcF0f1; border-color: #ecf0f1', 'color: #303133; border-color: #303133'],
+    ['no blank after the colon', 'color:#ecf0f1', 'color:#ecf0f1'],
+  ])('darkens the light colour in %s: %s becomes %s', (_name, style, shown) => {
+    expect(parseDetailRow(JSON.stringify({ content: `<span style="${style}">x</span>` }))?.content).toBe(`<span style="${shown}">x</span>`);
   });
 
   it.each([['not JSON', '{oops'], ['a list', '[1]'], ['empty', '']])('takes %s as no item', (_name, value) => {

@@ -132,7 +132,8 @@ export function parseTabs(value: unknown): NewsTab[] {
   }
 }
 
-const LIGHT_TEXT = 'color: #ecf0f1';
+/** The near-white text colour of the platform's editor, in any letter case. */
+const LIGHT_TEXT = /color: #ecf0f1/gi;
 const DARK_TEXT = 'color: #303133';
 
 /**
@@ -150,6 +151,6 @@ export function parseDetailRow(value: unknown): NewsItem | null {
   if (!item || typeof item !== 'object' || Array.isArray(item)) return null;
   const row = item as NewsItem;
   // Text styled light grey for the web portal is unreadable on white.
-  if (typeof row.content === 'string' && row.content) row.content = row.content.split(LIGHT_TEXT).join(DARK_TEXT);
+  if (typeof row.content === 'string' && row.content) row.content = row.content.replace(LIGHT_TEXT, DARK_TEXT);
   return row;
 }

@@ -191,6 +191,9 @@ export const userCenterMixin = defineComponent({
       siteCount: 0,
       unreadQuantity: 0,
       shareSwiperList: [] as BannerItem[],
+      /** The menus' and the column tree's replies (or failures) have come: until then the centre loads. */
+      menusLoaded: false,
+      columnsLoaded: false,
       /** Inside the native container the real-name page opens on its outside-page screen. */
       appAuthStep: true,
     };
@@ -222,9 +225,16 @@ export const userCenterMixin = defineComponent({
       try {
         await this.getMenus();
       } catch {
+        this.columnsLoaded = true;
         return; // the client has shown why; nothing more loads
+      } finally {
+        this.menusLoaded = true;
       }
-      this.getColumnList().catch(quiet);
+      this.getColumnList()
+        .catch(quiet)
+        .finally(() => {
+          this.columnsLoaded = true;
+        });
       this.getMsgNumber().catch(quiet);
     },
     async queryAuthStatus() {

@@ -225,6 +225,25 @@ describe('zeka-upload deletion and taps', () => {
     expect(w.find('.zeka-upload-grid__add').exists()).toBe(false);
     expect(w.find('.zeka-upload-grid__delete').exists()).toBe(false);
   });
+
+  it.each([
+    ['a picture', [{ name: 'old.png', type: 'png', url: '/old.png', status: 'success' }]],
+    ['a failed upload', [{ name: 'bad.png', type: 'png', url: 'blob:bad', status: 'failed', message: '上传失败' }]],
+  ] as const)('read-only over %s, the owner\'s chooseFile still picks and uploads', async (_case, entries) => {
+    const calls = recordApi(() => ({ success: true, data: { id: 'new.png' } }));
+    const owner: UploadFileItem[] = entries.map((e) => ({ ...e }));
+    const w = mount(ZekaUpload, { props: { fileList: owner, isDetail: true, maxCount: 1, constumUpload: { api: '/qzccs/file/upload' } } });
+    const input = w.find<HTMLInputElement>('input[type="file"]');
+    const click = vi.spyOn(input.element, 'click');
+    (w.vm as unknown as { chooseFile(): void }).chooseFile();
+    expect(click).toHaveBeenCalledTimes(1);
+    Object.defineProperty(input.element, 'files', { value: [new File(['x'], 'new.png', { type: 'image/png' })], configurable: true });
+    await input.trigger('change');
+    await flushPromises();
+    expect(calls.map((c: RecordedCall) => c.url)).toEqual(['/qzccs/file/upload']);
+    expect(owner.at(-1)).toMatchObject({ status: 'success', id: 'new.png' });
+    expect(w.find('.zeka-upload-grid__add').exists()).toBe(false);
+  });
 });
 
 describe('zeka-upload in the schema form', () => {
