@@ -220,6 +220,20 @@ describe('login-ending codes', () => {
     expect(runtime.reLaunch).not.toHaveBeenCalled();
   });
 
+  it('calls ended together open the login page once; a later ending opens it again', async () => {
+    signIn();
+    live.scenario(GATEWAY_SCENARIOS.code, { code: '100001', message: '登录已失效，请重新登录' });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const calls = [1, 2, 3].map(() => http.post(ECHO, {}, { customTips: true }));
+    for (const call of calls) await expect(call).rejects.toMatchObject({ code: '100001' });
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(runtime.navigateTo).toHaveBeenCalledTimes(1);
+    signIn();
+    await expect(http.post(ECHO, {}, { customTips: true })).rejects.toMatchObject({ code: '100001' });
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(runtime.navigateTo).toHaveBeenCalledTimes(2);
+  });
+
   it('a numeric code shows its toast and does not end the login', () => {
     signIn();
     http.handleError({ success: false, code: 100001 as unknown as string, message: '失效' });

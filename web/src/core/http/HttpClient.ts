@@ -66,6 +66,8 @@ export class HttpClient {
   /** The load under way, shared by every caller that needs the list. */
   queryEncryptListPromise: Promise<string[]> | undefined;
   #matchers: RegExp[] = [];
+  /** A login-ending reply's trip to the login page is under way. */
+  #endingLogin = false;
   /** After a failed load a call loads again only when this lets it. */
   readonly #backoff = new Backoff();
 
@@ -230,10 +232,17 @@ export class HttpClient {
   handleError(envelope: ApiResponse, config: RequestConfig = {}): ApiResponse {
     const message = envelope.message === undefined || envelope.message === null ? '' : String(envelope.message);
     if (config.customTips !== true && message !== '') showToast({ title: message, icon: 'none' });
-    if (typeof envelope.code === 'string' && LOGIN_ENDING_CODES.includes(envelope.code)) {
+    if (typeof envelope.code === 'string' && LOGIN_ENDING_CODES.includes(envelope.code) && !this.#endingLogin) {
+      // A page's calls made together all end the same login: one trip to the login page.
+      this.#endingLogin = true;
       const loginPath = entryLoginPath();
       void clearLoginInfo(() => {
-        setTimeout(() => void navigate('navigateTo', { url: loginPath }), LOGIN_REDIRECT_DELAY);
+        setTimeout(() => {
+          this.#endingLogin = false;
+          void navigate('navigateTo', { url: loginPath });
+        }, LOGIN_REDIRECT_DELAY);
+      }).catch(() => {
+        this.#endingLogin = false;
       });
     }
     return envelope;
