@@ -40,7 +40,7 @@ describe('enterprise records', () => {
     expect((await detail(enterpriseId)).processingBusiness).toBe('变更中');
     expect((await post('/qzccs/enterpriseApply/delete', { id })).success).toBe(true);
     expect((await detail(enterpriseId)).processingBusiness).toBe(processing);
-    const left = (await standin.app.inject({ method: 'POST', url: `/agri/qzccs/enterpriseApply/listByEnterpriseId?enterpriseId=${enterpriseId}` })).json().data;
+    const left = (await post(`/qzccs/enterpriseApply/listByEnterpriseId?enterpriseId=${enterpriseId}`, {})).data;
     expect(left.map((a: any) => a.applyId)).not.toContain(id);
   });
 
