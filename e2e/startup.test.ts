@@ -138,6 +138,29 @@ describe('the page after the launch page', () => {
     expect(sheets.length).toBeGreaterThan(signedIn ? 1 : 3);
     expect(applied).toEqual(expect.arrayContaining(sheets));
   });
+  it.each([
+    ['nobody is stored', false, 'uniform-login'],
+    ['a login is stored', true, 'app-pages-index-index'],
+  ])('when %s, the key module and the SM2 code are asked before the encrypt list answers, each once', async (_when, signedIn, pageName) => {
+    const context = await env.phoneContext();
+    if (signedIn) await startSignedIn(context, env.standin, await signIn(env.standin, 'farmer01'));
+    const page = await context.newPage();
+    const asked: string[] = [];
+    page.on('request', (r) => asked.push(new URL(r.url()).pathname));
+    const keyModule = () => asked.filter((p) => p.endsWith('/staticapp/zeka.wasm')).length;
+    const keyCode = () => asked.filter((p) => /\/assets\/suite-[^/]*\.js$/.test(p)).length;
+    // The list's reply is held back a while: what the start asks meanwhile does not wait for it.
+    let beforeReply: [number, number] | undefined;
+    await page.route(`**${api(ENCRYPT_LIST_PATH)}*`, async (route) => {
+      for (let i = 0; i < 30 && !(keyModule() && keyCode()); i++) await new Promise((resolve) => setTimeout(resolve, 50));
+      beforeReply = [keyModule(), keyCode()];
+      await route.continue();
+    });
+    await page.goto(startAddress(`keys=${pageName}`));
+    await waitForPage(page, pageName);
+    expect(beforeReply).toEqual([1, 1]);
+    expect([keyModule(), keyCode()]).toEqual([1, 1]);
+  });
 });
 
 describe('the "我的" tab', () => {

@@ -3,6 +3,7 @@ import { request } from '@/runtime/request';
 import { settings } from '@/settings';
 import type { CipherMode } from './suite';
 import { instantiateKeyModule, type KeyModule } from './keyModule';
+import { KEY_MODULE_PATH } from './keyModulePath';
 import { sm3 } from './sm3';
 
 type Suite = typeof import('./suite');
@@ -34,7 +35,7 @@ export interface KeySet {
   [field: string]: unknown;
 }
 
-export const KEY_MODULE_PATH = '/staticapp/zeka.wasm';
+export { KEY_MODULE_PATH };
 
 const FIELD_MODE: CipherMode = 1;
 const WHOLE_MODE: CipherMode = 0;
