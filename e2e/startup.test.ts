@@ -197,4 +197,39 @@ describe('the "我的" tab', () => {
     expect(await currentRoute(page)).toBe('/cus/user');
     expect(await page.locator('.van-dialog').isVisible()).toBe(false);
   });
+
+  it.each([
+    ['on a plain network its code is fetched once the home tab has drawn', '4g', false, true],
+    ['with data saving its code waits for the tap', '4g', true, false],
+    ['on 2g its code waits for the tap', '2g', false, false],
+  ])('%s; its creation and show calls go out only when it is shown', async (_when, effectiveType, saveData, ahead) => {
+    env.standin.ctx.log.clear();
+    const context = await env.phoneContext();
+    // Not verified yet: the show hook asks the server for the real-name state.
+    await startSignedIn(context, env.standin, await signIn(env.standin, 'newfarmer'));
+    await context.addInitScript(({ effectiveType, saveData }) => {
+      Object.defineProperty(navigator, 'connection', { configurable: true, value: { effectiveType, saveData } });
+    }, { effectiveType, saveData });
+    const page = await context.newPage();
+    const code: string[] = [];
+    page.on('request', (r) => {
+      if (/\/assets\/UserCenterScreen-[^/]*\.js$/.test(r.url())) code.push(r.url());
+    });
+    await page.goto(startAddress(`prefetch=${effectiveType}${saveData}`, '/app/pages/index/index'));
+    await waitForPage(page, 'app-pages-index-index');
+    // The creation sequence asks for the menus of class "sfColumn"; the show hook reads the real-name state.
+    const centreCalls = () => [
+      clientCalls().filter((e) => e.path === api('/qzcas/saasService/querySaasServiceList') && ((e.decoded ?? e.body) as { serviceClassifyCode?: string } | undefined)?.serviceClassifyCode === 'sfColumn').length,
+      clientCalls().filter((e) => e.path.endsWith('/viewSensitive')).length,
+    ];
+    if (ahead) await expect.poll(() => code.length).toBe(1);
+    await page.waitForTimeout(1000);
+    expect(code).toHaveLength(ahead ? 1 : 0);
+    expect(centreCalls()).toEqual([0, 0]);
+
+    await myTab(page).click();
+    await waitForPage(page, 'cus-user');
+    await expect.poll(centreCalls).toEqual([1, 1]);
+    expect(code).toHaveLength(1);
+  });
 });
