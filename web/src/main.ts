@@ -1,8 +1,7 @@
 // The entry. Imports are in start-up order: the page runtime, the route table with the root
 // component, the HTTP client, the form kit, the store, then the API objects and the kit tools.
-import { prefetchPages } from '@/runtime';
+import '@/runtime';
 import { createApplication } from '@/core/router/mountApp';
-import { tabBarPaths } from '@/core/router/pagesConfig';
 import { $http, type HttpClient } from '@/core/http';
 import zekaUi from '@/zeka-ui/install';
 import { getStore } from '@/core/store';
@@ -36,8 +35,6 @@ hideLoadingBackground();
 
 // Nothing above waits for the configuration; the group is decided when it settles.
 void settleGroupAfter(store, platformLoad);
-// A tap on a tab then waits for its calls only.
-void prefetchPages(tabBarPaths);
 
 declare module 'vue' {
   interface ComponentCustomProperties {
