@@ -3,6 +3,7 @@
 // for its calls only. Their hooks still run when they are first shown.
 import { fetchPageCode } from './lazyPage';
 import { pageComponentOf } from './navigation';
+import { requestsInFlight, requestsSettled } from './request';
 
 export interface NetworkInformation {
   saveData?: boolean;
@@ -23,14 +24,24 @@ export function contentDrawn(): void {
   markDrawn();
 }
 
-/** Resolves once the first content is on screen and the main thread is idle. */
-async function idleAfterContent(): Promise<void> {
-  await firstContent;
-  await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
-  await new Promise<void>((resolve) => {
+const idle = () =>
+  new Promise<void>((resolve) => {
     if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 3000 });
     else setTimeout(resolve, 200);
   });
+
+/**
+ * Resolves once the first content is on screen, the main thread is idle and no call is in flight:
+ * code fetched ahead must not slow the first screen's calls on a thin line. (Between an answer
+ * and the calls it leads to the thread is busy, so an idle moment without calls is the end.)
+ */
+async function idleAfterContent(): Promise<void> {
+  await firstContent;
+  await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+  do {
+    await requestsSettled();
+    await idle();
+  } while (requestsInFlight() > 0);
 }
 
 // One batch after the other, in the order asked: the earlier ones are the likelier to be opened.
