@@ -62,6 +62,17 @@ describe('更多服务', () => {
     expect(new URL(src).searchParams.get('token')).toBe(token);
   });
 
+  it('as farmer01 opens 积分商城 in the frame page at its tagged address with sysCode, after the authorisation', async () => {
+    const page = await env.phonePage();
+    await signedIn(page, 'farmer01', 'C');
+    const frame = await openMoreService(page);
+    await tile(frame, '积分商城').click();
+    const web = await waitForPage(page, 'center-web-index');
+    expect(await web.locator('.web-page__frame').getAttribute('src')).toBe(`${env.standin.origin}/agri/standin/service/svc-014?source=dwelkQzuc&sysCode=client-014`);
+    expect(await web.locator('.van-nav-bar__title').innerText()).toBe('积分商城');
+    expect(requests('/oauth/authorize').map((e) => e.body)).toEqual([{ clientId: 'client-014', serviceId: 'svc-014' }]);
+  });
+
   it('meets "未实名" as newfarmer on a real-name service', async () => {
     const page = await env.phonePage();
     await signedIn(page, 'newfarmer', 'C');
@@ -217,6 +228,15 @@ describe('in the phone simulator', () => {
     await expect.poll(() => screenTitles(page)).toContain('农机购置补贴查询');
     const address = `${env.standin.origin}/agri/standin/service/svc-002`;
     await windowOf(page, (url) => url === address);
+    await context.close();
+  });
+
+  it('as farmer01 opens 积分商城 on the outside screen at its tagged address', async () => {
+    const { context, page, grid } = await openMoreServiceInApp(await signIn(env.standin, 'farmer01', 'C'));
+    await grid.locator('.service-list__item', { hasText: '积分商城' }).click();
+    await expect.poll(() => nativePages(page)).toEqual(['pages/index/index', 'pages/web/index']);
+    await expect.poll(() => screenTitles(page)).toContain('积分商城');
+    await windowOf(page, (url) => url === `${env.standin.origin}/agri/standin/service/svc-014?source=dwelkQzuc&sysCode=client-014`);
     await context.close();
   });
 

@@ -25,7 +25,7 @@ async function call(path: string, body: unknown): Promise<any> {
 }
 
 /** A page of its own context signed in as the fixture account, before the app first loads. */
-async function signedInPage(account: FixtureAccount, group: Group): Promise<Page> {
+async function signedInPage(account: FixtureAccount, group: Group | 'C'): Promise<Page> {
   const context = await env.phoneContext();
   await startSignedIn(context, env.standin, await signIn(env.standin, account, group));
   return context.newPage();
@@ -57,6 +57,42 @@ async function authoriseFarmer(): Promise<{ page: Page; add: Locator }> {
 
 async function scrollToEnd(frame: Locator): Promise<void> {
   await frame.locator('.employee-list__scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+}
+
+const NEW_FARMER = { phone: '13800000004', account: 'newfarmer', shown: '新农人' };
+
+/** Finds the account by phone on the add page, as an employee "在编" planter with one seed certificate. */
+async function fillNewFarmer(page: Page, add: Locator, who = NEW_FARMER): Promise<void> {
+  await add.getByPlaceholder('请输入手机号查询').fill(who.phone);
+  await add.getByText('查询', { exact: true }).click();
+  await add.getByText(who.account).waitFor();
+  await add.getByText(who.shown).first().waitFor();
+  const search = logged('/qzccs/unifyAccount/page').at(-1)!;
+  expect(String((search.body as any).phoneNumber)).toMatch(/^04[0-9a-f]+$/);
+  expect(bodyOf(search).phoneNumber).toBe(who.phone);
+
+  await add.locator('.employee-general__picker').click();
+  const sheet = page.locator('.van-action-sheet').filter({ hasText: '请选择用户类型' });
+  await expect.poll(() => sheet.locator('.van-action-sheet__name').allInnerTexts()).toEqual(['管理员', '门店管理员', '员工']);
+  await sheet.getByText('员工', { exact: true }).click();
+  await add.getByText('在编').click();
+  await add.locator('.van-checkbox').filter({ hasText: '种植员' }).first().click();
+  await add.getByRole('button', { name: '下一步' }).click();
+  await add.getByText('证书信息', { exact: true }).last().waitFor();
+
+  await add.getByRole('button', { name: '添加证书' }).click();
+  const popup = page.locator('.employee-cert__popup');
+  await popup.getByText('请选择', { exact: true }).first().click();
+  await page.locator('.van-action-sheet').filter({ hasText: '请选择证件类型' }).getByText('种子生产经营许可证').click();
+  await popup.getByPlaceholder('请输入证书编号').fill('ZZ-2026-0100');
+  for (const label of ['发证日期', '证书有效期']) {
+    await popup.locator('.zeka-form-item').filter({ hasText: label }).locator('.employee-cert__picker').click();
+    await page.locator('.datetime-picker__confirm').last().click();
+  }
+  await popup.locator('input[type="file"]').setInputFiles({ name: '证书.png', mimeType: 'image/png', buffer: Buffer.from(PNG, 'base64') });
+  await expect.poll(() => logged('/qzccs/file/upload').length).toBeGreaterThan(0);
+  await popup.getByRole('button', { name: '确认' }).click();
+  await add.locator('.cert-card').filter({ hasText: 'ZZ-2026-0100' }).waitFor();
 }
 
 describe('business employee list', () => {
@@ -127,36 +163,7 @@ describe('business employee list', () => {
     await add.getByRole('button', { name: '下一步' }).click();
     await add.getByText('请先查询用户').waitFor();
 
-    await add.getByPlaceholder('请输入手机号查询').fill('13800000004');
-    await add.getByText('查询', { exact: true }).click();
-    await add.getByText('newfarmer').waitFor();
-    await add.getByText('新农人').waitFor();
-    const search = logged('/qzccs/unifyAccount/page').at(-1)!;
-    expect(String((search.body as any).phoneNumber)).toMatch(/^04[0-9a-f]+$/);
-    expect(bodyOf(search).phoneNumber).toBe('13800000004');
-
-    await add.locator('.employee-general__picker').click();
-    const sheet = page.locator('.van-action-sheet').filter({ hasText: '请选择用户类型' });
-    await expect.poll(() => sheet.locator('.van-action-sheet__name').allInnerTexts()).toEqual(['管理员', '门店管理员', '员工']);
-    await sheet.getByText('员工', { exact: true }).click();
-    await add.getByText('在编').click();
-    await add.locator('.van-checkbox').filter({ hasText: '种植员' }).first().click();
-    await add.getByRole('button', { name: '下一步' }).click();
-    await add.getByText('证书信息', { exact: true }).last().waitFor();
-
-    await add.getByRole('button', { name: '添加证书' }).click();
-    const popup = page.locator('.employee-cert__popup');
-    await popup.getByText('请选择', { exact: true }).first().click();
-    await page.locator('.van-action-sheet').filter({ hasText: '请选择证件类型' }).getByText('种子生产经营许可证').click();
-    await popup.getByPlaceholder('请输入证书编号').fill('ZZ-2026-0100');
-    for (const label of ['发证日期', '证书有效期']) {
-      await popup.locator('.zeka-form-item').filter({ hasText: label }).locator('.employee-cert__picker').click();
-      await page.locator('.datetime-picker__confirm').last().click();
-    }
-    await popup.locator('input[type="file"]').setInputFiles({ name: '证书.png', mimeType: 'image/png', buffer: Buffer.from(PNG, 'base64') });
-    await expect.poll(() => logged('/qzccs/file/upload').length).toBeGreaterThan(0);
-    await popup.getByRole('button', { name: '确认' }).click();
-    await add.locator('.cert-card').filter({ hasText: 'ZZ-2026-0100' }).waitFor();
+    await fillNewFarmer(page, add);
 
     env.standin.ctx.scenarios.set('http.code', { code: '400', message: '员工添加失败', path: '/qzccs/busAccountEnt/add' });
     let since = lastSeq();
@@ -331,5 +338,56 @@ describe('government staff employee list', () => {
     await toast(page, '删除成功').waitFor();
     await expect.poll(() => logged('/qzccs/busAccountEnt/busAccountEntList', since).length).toBe(1);
     await expect.poll(() => card(frame, '钱满仓').locator('button').count()).toBe(0);
+  });
+});
+
+describe('a second "确认" of the add page', () => {
+  it('a failed certificate batch is sent again for the employee just added, without a second add, and "新增成功" shows', async () => {
+    const page = await signedInPage('coop01', 'B');
+    const frame = await openList(page, 'B', 'ent-001');
+    await frame.getByRole('button', { name: '添加员工' }).click();
+    const add = await waitForPage(page, 'center-org-employee-add');
+    // An account of its own: the list's other test adds newfarmer to the same enterprise.
+    await fillNewFarmer(page, add, { phone: '13800000006', account: 'farmer02', shown: '赵秋实' });
+
+    env.standin.ctx.scenarios.set('http.code', { code: '400', message: '证书保存失败', path: '/qzccs/certificate/batchSave' });
+    const since = lastSeq();
+    await add.locator('.employee-bar').getByRole('button', { name: '确认' }).click();
+    await toast(page, '证书保存失败').waitFor();
+    await add.getByRole('status').filter({ hasText: '员工已添加，证书未保存' }).waitFor();
+    env.standin.ctx.scenarios.set('http.code', null);
+
+    await add.locator('.employee-bar').getByRole('button', { name: '确认' }).click();
+    await toast(page, '新增成功').waitFor();
+    const order = env.standin.ctx.log
+      .list()
+      .filter((e) => e.seq > since && /checkToAddNewBusAccount|busAccountEnt\/add|certificate\/batchSave/.test(e.path))
+      .map((e) => e.path.split('/').pop());
+    expect(order).toEqual(['checkToAddNewBusAccount', 'add', 'batchSave', 'batchSave']);
+    const batches = logged('/qzccs/certificate/batchSave', since).map(bodyOf);
+    expect(batches[1]).toEqual(batches[0]);
+    expect(batches[1][0]).toMatchObject({ accountId: 'acc-c-003', enterpriseId: 'ent-001', certificateNo: 'ZZ-2026-0100' });
+    const saved = (await call('/qzccs/certificateList/page', { accountId: 'acc-c-003', enterpriseId: 'ent-001' })).list;
+    expect(saved.map((c: any) => c.certificateNo)).toEqual(['ZZ-2026-0100']);
+    expect(await add.getByRole('status').count()).toBe(0);
+  });
+});
+
+describe('the employee list opened by its address in another session', () => {
+  it.each([
+    ['a citizen session', 'farmer01' as const],
+    ['nobody signed in', null],
+  ])('%s: the page asks for the list and throws nothing', async (_case, account) => {
+    let page: Page;
+    if (account) page = await signedInPage(account, 'C');
+    else page = await env.phonePage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    page.on('console', (message) => message.type() === 'error' && errors.push(message.text()));
+    const since = lastSeq();
+    await page.goto(appUrl(env.standin, '/center/org/employee/list?id=ent-001'));
+    await expect.poll(() => logged('/qzccs/busAccountEnt/busAccountEntList', since).length).toBeGreaterThan(0);
+    await page.waitForTimeout(500);
+    expect(errors.filter((e) => /is not a function|TypeError/.test(e))).toEqual([]);
   });
 });

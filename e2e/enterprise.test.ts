@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import type { BrowserContext } from 'playwright-core';
 import { currentRoute, routerPush, useStandinAndBrowser, waitForPage } from './support/app.js';
-import { signedInPhone } from './support/signin.js';
+import { signedInPhone, signIn } from './support/signin.js';
 import { appUrl } from './support/standin.js';
 
 const env = useStandinAndBrowser();
@@ -495,5 +495,124 @@ describe('location page', () => {
     await map.locator('button', { hasText: '取消' }).click();
     await expect.poll(() => currentRoute(page), { timeout: 5000 }).toBe(OPENER);
     expect(await mapData(page)).toEqual({ formatted_address: '', type: '', addressComponent: {}, location: {} });
+  });
+});
+
+describe('a second try and a change as a user makes them', () => {
+  const ENTITY_APPLY = '/qzccs/enterpriseBusinessEntityApply/initEntityApply';
+
+  /** The enterprises the account's chooser lists, as the stand-in answers it. */
+  async function chooser(account: string): Promise<string[]> {
+    const { token } = await signIn(env.standin, account, 'B');
+    const res = await fetch(`${env.standin.apiBase}/qzccs/enterpriseList/findEnterprise`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'x-zekapaas-authorization': token },
+      body: JSON.stringify({ flag: false, dicAccountTypeCode: 'Bd', isUse: '1' }),
+    });
+    return ((await res.json()).data.list as Array<{ enterpriseName: string }>).map((e) => e.enterpriseName);
+  }
+
+  it('coop01: a refused entity call, then "确认" again, files one registration and one enterprise', async () => {
+    // Other tests of this file file the same name: the count before is the yardstick.
+    const named = async () => (await chooser('coop01')).filter((name) => name === '新都区绿源种植专业合作社').length;
+    const before = await named();
+    const page = await signedIn('coop01', 'B');
+    const wizard = await openWizard(page, 'B');
+    await expect.poll(() => input(wizard, '法定代表人证件号码').inputValue()).toBe('510105197803021235');
+    await fillRegistration(wizard, '农民专业合作社');
+    await input(wizard, '图形验证码').fill('2468');
+    await input(wizard, '手机验证码').fill('123456');
+    await footer(wizard, '下一步').click();
+    const body = wizard.locator('.main-body');
+    await expect.poll(() => body.locator('.main-body__group').allTextContents()).toEqual(['合作社信息(农民专业合作社)', '养殖信息(农民专业合作社)']);
+    await body.locator('.van-checkbox', { hasText: '生猪' }).click();
+    await input(body, '动物防疫条件合格证号').fill('川动防合字第510114001号');
+
+    env.standin.ctx.scenarios.set('http.code', { code: '400', message: '主体信息校验未通过', path: ENTITY_APPLY });
+    const since = await lastSeq();
+    await footer(wizard, '确认').click();
+    await toast(page, '主体信息校验未通过');
+    await expect.poll(() => footer(wizard, '确认').getAttribute('class')).not.toContain('van-button--loading');
+    env.standin.ctx.scenarios.set('http.code', null);
+    await footer(wizard, '确认').click();
+    await toast(page, '新增成功，待审核');
+    await expect.poll(() => currentRoute(page), { timeout: 5000 }).toBe(OPENER);
+
+    expect(await calls('/qzccs/enterpriseApply/bdRegisterByLegal', since)).toHaveLength(1);
+    const entities = (await calls(ENTITY_APPLY, since)).map((e) => e.decoded ?? e.body);
+    expect(entities).toHaveLength(2);
+    const [first, second] = entities.map((items) => items[0].enterpriseApplyId);
+    expect(first).toMatch(/^apply-/);
+    expect(second).toBe(first);
+    expect(await named()).toBe(before + 1);
+  });
+
+  it('staff01 types at the end of the registered address in a change: the region is sent once', async () => {
+    const page = await signedIn('staff01', 'G');
+    const wizard = await openWizard(page, 'G', '?id=ent-001&formType=edit');
+    await expect.poll(() => input(wizard, '联系电话').inputValue()).toBe('13900000021');
+    const detail = field(wizard, '注册地址').locator('.zeka-region__detail input');
+    expect(await detail.inputValue()).toBe('唐昌街道战旗村3组');
+    await detail.press('End');
+    await detail.pressSequentially('号');
+    const since = await lastSeq();
+    await footer(wizard, '下一步').click();
+    await footer(wizard, '确认').click();
+    await toast(page, '变更成功，待审核');
+    const [sent] = await calls('/qzccs/enterpriseApply/gdChangeByProxy', since);
+    expect(sent.decoded).toMatchObject({
+      address: '唐昌街道战旗村3组号',
+      addressFull: '四川省成都市郫都区唐昌街道战旗村3组号',
+      // The untouched business address goes as stored.
+      busAddressDetail: '唐昌街道战旗村3组',
+      busAddressFull: '四川省成都市郫都区唐昌街道战旗村3组',
+    });
+  });
+
+  it('the business term picker opens at the stored 2039-03-14 and reaches a day 30 years ahead', async () => {
+    const page = await signedIn('staff01', 'G');
+    const wizard = await openWizard(page, 'G', '?id=ent-001&formType=edit');
+    await expect.poll(() => shown(wizard, '营业期限结束日期')).toBe('2039-03-14');
+    await field(wizard, '营业期限结束日期').click();
+    // Options off the wheel's window are reached by a tap as the wheel would scroll to them.
+    const picker = page.locator('.van-popup:visible .van-picker');
+    const selected = () => picker.locator('.van-picker-column__item--selected').allTextContents();
+    await expect.poll(selected).toEqual(['2039', '03', '14']);
+    const target = String(new Date().getFullYear() + 30);
+    await picker.locator('.van-picker-column').first().locator('.van-picker-column__item', { hasText: new RegExp(`^${target}$`) }).dispatchEvent('click');
+    await expect.poll(selected).toEqual([target, '03', '14']);
+    await page.locator('.van-picker__confirm').click();
+    await picker.waitFor({ state: 'hidden' });
+    expect(await shown(wizard, '营业期限结束日期')).toBe(`${target}-03-14`);
+    // The stored day is offered again.
+    await field(wizard, '营业期限结束日期').click();
+    await picker.locator('.van-picker-column').first().locator('.van-picker-column__item', { hasText: /^2039$/ }).dispatchEvent('click');
+    await page.locator('.van-picker__confirm').click();
+    await picker.waitFor({ state: 'hidden' });
+    expect(await shown(wizard, '营业期限结束日期')).toBe('2039-03-14');
+  });
+
+  it('the government wizard\'s cards have the same edges opened directly and after "我的企业"', async () => {
+    const page = await signedIn('staff01', 'G');
+    const edges = async (wizard: Locator) => {
+      const boxes = await Promise.all(['.general', '.main-body'].map((s) => wizard.locator(s).evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        const style = getComputedStyle(el);
+        return [r.left, r.right, style.marginTop, style.paddingTop].join('|');
+      }, undefined, { timeout: 5000 }).catch(() => 'hidden')));
+      return boxes;
+    };
+    let wizard = await openWizard(page, 'G');
+    const direct = await edges(wizard);
+    expect(direct[0]).toMatch(/^12\|363\|/);
+
+    await page.goBack();
+    await routerPush(page, '/center/user/enterprise/list');
+    const list = await waitForPage(page, 'center-user-enterprise-list');
+    await list.locator('.enterprise-card').first().waitFor();
+    await list.getByRole('button', { name: '添加企业' }).click();
+    wizard = await waitForPage(page, 'center-user-enterprise-index');
+    await idle(page);
+    expect(await edges(wizard)).toEqual(direct);
   });
 });

@@ -56,6 +56,9 @@ describe('business details', () => {
     expect(logged('/qzccs/enterpriseApply/delete', since).map(bodyOf)).toEqual([{ id: 'apply-004a' }]);
     await expect.poll(() => logged('/qzccs/newEnterprise/detail', since).length).toBe(1);
     await expect.poll(() => logged('/qzccs/enterpriseApply/listByEnterpriseId', since).length).toBe(1);
+    // The revoked application is gone: no tag, and the buttons of an enterprise without one.
+    await expect.poll(() => footer(frame).locator('.van-button').allInnerTexts()).toEqual(['变更', '员工管理', '注销']);
+    expect(await frame.locator('.enterprise-details__row').first().innerText()).not.toContain('变更中');
 
     await tab(frame, '办件记录').click();
     await expect.poll(() => frame.locator('.case-record').count()).toBe(1);

@@ -1,12 +1,14 @@
 /// <reference lib="dom" />
 // The farm map, farm list and land detail of a business, and the app installation page, in Chromium against the stand-in.
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { appUrl } from './support/standin.js';
 import { useStandinAndBrowser, waitForPage } from './support/app.js';
 import { signIn, startSignedIn } from './support/signin.js';
 
 const env = useStandinAndBrowser();
+beforeEach(() => env.standin.ctx.scenarios.clear());
+
 const requests = (suffix: string) => env.standin.ctx.log.list().filter((e) => e.path.endsWith(suffix));
 
 async function asCoop(route: string): Promise<Page> {
@@ -41,6 +43,41 @@ describe('farm pages as coop01', () => {
     const info = frame.locator('.map-container__info');
     await info.waitFor();
     expect(await info.locator('p').allInnerTexts()).toEqual([expect.stringMatching(/^地块编号：DK101001\d{3}$/), expect.stringMatching(/^地块面积：[\d.]+亩$/)]);
+    // The window opens below the dark bar, and the bar is drawn over anything of the map under it.
+    const bar = (await frame.locator('.farm-map__bar').boundingBox())!;
+    await expect.poll(async () => (await info.boundingBox())!.y).toBeGreaterThanOrEqual(bar.y + bar.height);
+    const onTop = await frame.locator('.farm-map__bar').evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      return el.contains(document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2));
+    });
+    expect(onTop).toBe(true);
+    const zoomButtons = await frame.locator('.leaflet-control-zoom a').evaluateAll((els) => els.map((e) => [e.getBoundingClientRect().width, e.getBoundingClientRect().height]));
+    expect(zoomButtons).toEqual([[44, 44], [44, 44]]);
+  });
+
+  it('shows the empty state when the region tree fails, and a pull asks for it again', async () => {
+    env.standin.ctx.scenarios.set('http.serverError', { path: '/aplcm/farlandInfoList/FindFarlandRegionTree' });
+    const page = await asCoop('/app/pages/myFarm/index');
+    const frame = await waitForPage(page, 'app-pages-myFarm-index');
+    await frame.locator('.van-empty').getByText('暂无数据').waitFor();
+    expect(await frame.locator('.parcel-list__loading').count()).toBe(0);
+    expect(await frame.locator('.farm-region__name').innerText()).toBe('区域');
+
+    env.standin.ctx.scenarios.clear();
+    // A finger pulls the list down.
+    const box = (await frame.locator('.parcel-list').boundingBox())!;
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x: box.x + box.width / 2, y }] });
+    await touch('touchStart', box.y + 10);
+    for (let i = 1; i <= 8; i++) {
+      await touch('touchMove', box.y + 10 + i * 25);
+      await page.waitForTimeout(30);
+    }
+    await touch('touchEnd');
+    await cdp.detach();
+    await expect.poll(() => frame.locator('.farm-region__name').innerText()).toBe('青台山社区');
+    await frame.locator('.parcel-list__sn').first().waitFor();
   });
 
   it('lists the statistics and 23 parcels of the community, filters by status and opens a parcel', async () => {

@@ -24,6 +24,7 @@ beforeEach(() => {
 const requests = (suffix: string) => env.standin.ctx.log.list().filter((e) => e.path.endsWith(suffix));
 const offsets = (path: string) => requests(path).map((e) => (e.body as { params: { offset: number } }).params.offset);
 const toast = (page: Page) => page.locator('.zeka-toast').filter({ hasText: /\S/ }).last();
+const NEUTRAL_PICTURE = expect.stringMatching(/^data:image\/svg\+xml,/);
 const file = (id: string) => `${env.standin.origin}/agri/qzccs/file/readForPublic?id=${id}`;
 
 async function openHome(account?: FixtureAccount, group?: UserGroup): Promise<{ page: Page; home: Locator }> {
@@ -52,7 +53,7 @@ describe('the citizen-and-business body', () => {
     const { page, home } = await openHome();
     await expect
       .poll(() => home.locator('.org-home__slide:not(.van-swipe-item--clone) img').evaluateAll((els) => els.map((e) => e.getAttribute('src'))))
-      .toEqual([file('fixture-banner-01.png'), file('fixture-banner-02.png'), 'https://banner.example.invalid/banner-03.png', null]);
+      .toEqual([file('fixture-banner-01.png'), file('fixture-banner-02.png'), NEUTRAL_PICTURE, NEUTRAL_PICTURE]); // unreachable, no id
     await expect.poll(() => home.locator('.org-home__card .service-list__label').allInnerTexts()).toEqual([
       '农业补贴申报', '农机购置补贴查询', '土地流转登记', '积分商城', '涉农企业登记', '农资经营备案', '政务协同办公', '企业年报填报',
     ]);
@@ -68,6 +69,14 @@ describe('the citizen-and-business body', () => {
     await modal.waitFor();
     expect(await modal.locator('.van-dialog__header').innerText()).toBe('未登录');
     expect(await modal.innerText()).toContain('请先登录');
+  });
+
+  it('as farmer01 opens 积分商城 of the service card in the frame page at its tagged address', async () => {
+    const { page, home } = await openHome('farmer01', 'C');
+    await home.locator('.org-home__card .service-list__item', { hasText: '积分商城' }).click();
+    const web = await waitForPage(page, 'center-web-index');
+    expect(await web.locator('.web-page__frame').getAttribute('src')).toBe(`${env.standin.origin}/agri/standin/service/svc-014?source=dwelkQzuc&sysCode=client-014`);
+    expect(await web.locator('.van-nav-bar__title').innerText()).toBe('积分商城');
   });
 
   it('as coop01 in group B refuses a service outside the permissions and opens one inside', async () => {

@@ -9,6 +9,7 @@ import { serveFolder } from '../standin/src/staticFiles.js';
 import { launchBrowser, phoneContext } from '../e2e/support/browser.js';
 import { appUrl } from '../e2e/support/standin.js';
 import { benchBridgeRoundTrip } from './bench/bridge.js';
+import { appCalendarOpen, bareCalendarOpen } from './bench/calendar.js';
 import { benchCrypto } from './bench/crypto.js';
 import { benchHttp } from './bench/http.js';
 import { SLOW_PHONE, coldAndWarm, loginKeyWork, longestTaskToContent, type LoadFigures, type Subject, type Throttle } from './bench/startLoads.js';
@@ -297,7 +298,29 @@ const standinLoad: BenchStep = {
   },
 };
 
-export const steps: BenchStep[] = [startLoads, loginScreen, homeScreen, centreTap, wizardLoads, loginKeys, fieldEncryption, httpClientCost, bridgeRoundTrip, standinLoad];
+const calendarOpen: BenchStep = {
+  name: 'the main-body step\'s calendar: tap on a date field to the calendar drawn at its day, beside Vant\'s calendar of 1970 to 20 years ahead on the bare page',
+  async run(ctx) {
+    const standin = await ctx.standin();
+    const browser = await ctx.browser();
+    const runs = { app: { open: [] as number[], longest: [] as number[] }, bare: { open: [] as number[], longest: [] as number[] } };
+    for (let i = 0; i < RUNS; i++) {
+      for (const [name, open] of [['app', appCalendarOpen], ['bare', bareCalendarOpen]] as const) {
+        const r = await open(browser, standin);
+        runs[name].open.push(r.openMs);
+        runs[name].longest.push(r.longestTaskMs);
+      }
+    }
+    return [
+      figure('app: calendar open', runs.app.open, 'ms', 1),
+      figure('app: longest main-thread task while it opens', runs.app.longest, 'ms', 1, '0: none of 50 ms or more'),
+      figure('bare page: calendar open', runs.bare.open, 'ms', 1),
+      figure('bare page: longest main-thread task while it opens', runs.bare.longest, 'ms', 1, '0: none of 50 ms or more'),
+    ];
+  },
+};
+
+export const steps: BenchStep[] = [startLoads, loginScreen, homeScreen, centreTap, wizardLoads, loginKeys, fieldEncryption, httpClientCost, bridgeRoundTrip, calendarOpen, standinLoad];
 
 /** The stand-in with the bare page beside the app, served the same way, at /bench-bare/. */
 async function startBenchStandin(): Promise<Standin> {

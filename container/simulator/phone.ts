@@ -9,6 +9,7 @@ import { KeyboardWindow } from './keyboardWindow.js';
 import type { NativeLayer } from './nativeLayer.js';
 import { WindowWebView, type NavigationRequest, type ScreenPlace, type WindowHooks } from './windowWebView.js';
 import { channelLibrary } from './protocol.js';
+import { handOverWindows } from './handOver.js';
 import { element, renderNode } from './render.js';
 import type { SimulatedDevice } from './services.js';
 
@@ -162,6 +163,8 @@ export class Phone {
       onNavigate: (r) => this.navigate(r),
       log: (l) => this.log(l),
       onDocument: (webView, document) => {
+        const win = document.defaultView;
+        if (win) handOverWindows(win, (url) => this.openOutside(url));
         // The layer lives over the entry screen's web view, the bottom one.
         if (webView !== this.webViews[0]) return;
         this.layer.attach(document);
@@ -178,6 +181,11 @@ export class Phone {
     this.webViews.push(webView);
     if (!webView.isOpen()) this.host.blocked(() => this.openWindows());
     return webView;
+  }
+
+  /** What the web view does not show goes to the system's openers, as a phone's web view client does. */
+  private openOutside(url: string): void {
+    this.shell.services.opener.openURL(url, (failure) => this.log(`[info] simulator: the system did not open ${url.split(/[?#]/)[0]}: ${failure.errMsg}`));
   }
 
   private emit(event: 'show' | 'hide' | 'exit'): void {

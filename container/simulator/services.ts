@@ -78,6 +78,15 @@ export function kilobytes(size: number): string {
 }
 
 /** The simulated device: what a test sets through `window.simulator` and what it can look at. */
+/** The number of a "tel:" address as the dialler shows it. */
+function dialled(url: string): string {
+  try {
+    return decodeURIComponent(url.slice('tel:'.length));
+  } catch {
+    return url.slice('tel:'.length);
+  }
+}
+
 export class SimulatedDevice {
   location: LocationAnswer = DEFAULT_LOCATION;
   readonly locationRequests: LocationRequest[] = [];
@@ -383,11 +392,12 @@ export class SimulatedDevice {
   private open(url: string, onFailure: (failure: ShellFailure) => void): void {
     // No scheme: nothing can open it.
     const scheme = parseUrl(url)?.protocol.replace(/:$/, '') ?? '';
-    const opens = scheme === 'http' || scheme === 'https' || this.installedApps.includes(scheme);
+    const opens = scheme === 'http' || scheme === 'https' || scheme === 'tel' || this.installedApps.includes(scheme);
     this.opened.push({ url, opened: opens });
     this.changed();
     if (opens) {
-      const hide = this.system.notice('opener', scheme.startsWith('http') ? `浏览器打开 ${loggableAddress(url)}` : `打开应用 ${scheme}`);
+      const text = scheme.startsWith('http') ? `浏览器打开 ${loggableAddress(url)}` : scheme === 'tel' ? `拨号 ${dialled(url)}` : `打开应用 ${scheme}`;
+      const hide = this.system.notice('opener', text);
       setTimeout(hide, 1500);
       return;
     }

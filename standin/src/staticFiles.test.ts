@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createStandin, type Standin } from './server.js';
 import { precompressFile } from '../../scripts/precompress.js';
 import { cacheControlOf } from './staticFiles.js';
+import { KEY_MODULE_SCENARIO } from './services/staticapp.js';
 
 const SCRIPT = `export const text = ${JSON.stringify('x'.repeat(4000))};\n`;
 
@@ -97,6 +98,24 @@ describe('static files', () => {
     expect(res.headers['content-encoding']).toBe('gzip');
     expect(gunzipSync(res.rawPayload)).toEqual(Buffer.alloc(4096, 1));
     expect((await get('/agri/staticapp/zeka.wasm', { 'if-none-match': String(res.headers.etag) })).statusCode).toBe(304);
+  });
+
+  it.each<[string, number, (body: Buffer) => void]>([
+    ['error', 500, (body) => expect(JSON.parse(body.toString())).toMatchObject({ success: false, code: '500' })],
+    ['altered', 200, (body) => expect(body).toEqual(Buffer.concat([Buffer.alloc(4095, 1), Buffer.from([0xfe])]))],
+  ])('with the key module scenario "%s" answers %i, stored by no cache', async (kind, status, check) => {
+    await mkdir(path.join(distDir, 'staticapp'), { recursive: true });
+    await writeFile(path.join(distDir, 'staticapp/zeka.wasm'), Buffer.alloc(4096, 1));
+    standin.ctx.scenarios.set(KEY_MODULE_SCENARIO, kind);
+    try {
+      const res = await get('/agri/staticapp/zeka.wasm');
+      expect(res.statusCode).toBe(status);
+      expect(res.headers['cache-control']).toBe('no-store');
+      check(res.rawPayload);
+    } finally {
+      standin.ctx.scenarios.clear();
+    }
+    expect((await get('/agri/staticapp/zeka.wasm')).rawPayload).toEqual(Buffer.alloc(4096, 1));
   });
 
   it.each(['/hybrid/html/..%2f..%2fpackage.json', '/hybrid/html/%2e%2e/%2e%2e/package.json', '/..%2fpackage.json', '/gallery/..%2f..%2fpackage.json'])(

@@ -47,11 +47,14 @@ function slice<T>(rows: T[], params: Body): T[] {
   return rows.slice(offset, offset + size);
 }
 
+/** Rows that a test swaps in for the fixture's lists, by list name (`villages`, `policy`, ...). */
+export const GATEWAY_ROWS_SCENARIO = 'gatewayRows';
+
 // The government open-data gateway, on the origin itself: every call must carry a valid signature.
 const service: StandinService = {
   mount: 'root',
   register(app, ctx) {
-    const data = () => fixture<GatewayData>(ctx, 'gateway');
+    const data = (): GatewayData => ({ ...fixture<GatewayData>(ctx, 'gateway'), ...ctx.scenarios.value<Partial<GatewayData>>(GATEWAY_ROWS_SCENARIO) });
     const route = (path: string, answer: (params: Body) => unknown) =>
       app.post(`/isgateway${path}`, async (request, reply) => {
         // Calls of the app's client (they carry its request id) have their request hash checked first.

@@ -6,6 +6,7 @@ import { useDeps } from '@/core/api/testing/recording';
 import { HttpClient } from '@/core/http';
 import { useLiveStandin } from '@/core/http/testing/liveStandin';
 import * as navigation from '@/runtime/navigation';
+import neutralPicture from '@/core/images/picture.svg';
 import HmCountry from './hmCountry.vue';
 import Vegetable from './vegetable.vue';
 
@@ -42,7 +43,7 @@ describe('hmCountry', () => {
     const [first, second, third] = items.map((i) => i.find('img').attributes('src'));
     expect(first).toBe(`${window.location.origin}/agri/qzccs/file/readForPublic?id=fixture-village-01.png`);
     expect(second).toBe(`${window.location.origin}/agri/qzccs/file/readForPublic?id=fixture-village-02.png`);
-    expect(third).toBe('[]'); // an empty JSON list stays the raw text
+    expect(third).toBe(neutralPicture); // an empty JSON list has no picture
     expect(wrapper.find('.hm-country__body--n3').exists()).toBe(true);
     expect(live.requestsTo('/isgateway/cdsmh/daas/api/scoc/query_portal_hmxc_list')).toHaveLength(0); // the gateway is on the origin, not under /agri
     const sent = live.log().find((e) => e.path.endsWith('query_portal_hmxc_list'));

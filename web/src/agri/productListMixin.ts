@@ -4,12 +4,6 @@ import { defineComponent } from 'vue';
 import { createPaging, type PageReply, type Paging } from '@/core/paging';
 import { hideLoading, makePhoneCall, showLoading } from '@/runtime';
 
-/** A product picture that failed to load shows the placeholder instead (once: it may fail too). */
-export function showPlaceholder(event: Event, placeholder: string): void {
-  const img = event.target as HTMLImageElement;
-  if (!img.src.endsWith(placeholder)) img.src = placeholder;
-}
-
 /** The lists end when they hold `total` rows or a page comes back empty. */
 function holdsTotal(ctx: { rows: unknown[]; page: unknown[]; total?: number }): boolean {
   return ctx.page.length === 0 || (typeof ctx.total === 'number' && ctx.rows.length >= ctx.total);

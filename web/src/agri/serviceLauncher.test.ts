@@ -14,7 +14,7 @@ vi.mock('@/runtime/feedback', async (importOriginal) => ({
 }));
 
 vi.mock('@/runtime/navigation', async (importOriginal) => {
-  const top = { route: 'app/pages/moreService/index' };
+  const top = { route: '/app/pages/moreService/index', query: {}, fullPath: '/app/pages/moreService/index' };
   return {
     ...(await importOriginal<typeof import('@/runtime/navigation')>()),
     navigateTo: vi.fn(),
@@ -143,6 +143,13 @@ describe('resolveEntry and withToken', () => {
   it.each([
     ['an absolute reply', 'https://svc.test/a?b=1', 'https://svc.test/a?b=1'],
     ['a relative reply with a fragment', '/sso/#/home', 'http://api.test:8443/sso/#/home'],
+    ['a reply naming another host', '//other.test/x', 'http://api.test:8443//other.test/x'],
+    ['a reply that would lengthen the host', '.other.test/x', 'http://api.test:8443/.other.test/x'],
+    ['a path without a leading slash', 'sso/a', 'http://api.test:8443/sso/a'],
+    ['a script address', 'javascript:alert(1)', 'http://api.test:8443/javascript:alert(1)'],
+    ['a script address in capitals', 'JAVASCRIPT:alert(1)', 'http://api.test:8443/JAVASCRIPT:alert(1)'],
+    ['a data address', 'data:text/html,<b>x</b>', 'http://api.test:8443/data:text/html,%3Cb%3Ex%3C/b%3E'],
+    ['an absolute reply of a bad host', 'https://a b/', ''],
     ['an empty reply', '', ''],
   ])('%s', (_n, reply, expected) => {
     expect(resolveEntry(reply)).toBe(expected);
@@ -174,6 +181,7 @@ describe('navigatorService', () => {
     ['on the page origin', 'http://app.test/svc', 'h5', [`route ${frameUrl('http://app.test/svc')}`]],
     ['on the page host, another port', 'http://app.test:81/svc', 'h5', ['window http://app.test:81/svc']],
     ['empty', '', 'h5', []],
+    ['a script address', 'javascript:alert(1)', 'h5', ['window http://api.test:8443/javascript:alert(1)?token=tok%2F1%2B']],
     ['absolute, in the container', 'https://svc.test/a', 'app', ['app https://svc.test/a?token=tok%2F1%2B 补贴 & 申报']],
     ['absolute, in a frame', 'https://svc.test/a', 'frame', []],
     ['absolute, in a mini program', 'https://svc.test/a', 'mp', []],
@@ -208,12 +216,21 @@ describe('navigatorService', () => {
     expect(opened()).toEqual(expected);
   });
 
+  it('tagged hand-over opens nothing for a tagged address that is no web address', async () => {
+    vi.useFakeTimers();
+    signIn('C');
+    authorize.mockResolvedValue('');
+    await navigatorService(card({ redirectUri: 'javascript:alert(1)//?source=dwelkQzuc' }));
+    await vi.advanceTimersByTimeAsync(300);
+    expect(opened()).toEqual([]);
+  });
+
   it('tagged hand-over opens nothing once the page is left', async () => {
     vi.useFakeTimers();
     signIn('C');
     authorize.mockResolvedValue('');
     await navigatorService(card({ redirectUri: 'https://uc.test/p?source=dwelkQzuc' }));
-    vi.mocked(navigation.getCurrentPages).mockReturnValue([{ route: 'other' }] as any);
+    vi.mocked(navigation.getCurrentPages).mockReturnValue([{ route: '/other', query: {}, fullPath: '/other' }]);
     await vi.advanceTimersByTimeAsync(300);
     expect(opened()).toEqual([]);
   });
@@ -258,14 +275,16 @@ describe('handleCardClick', () => {
     await vi.waitFor(() => expect(toasts()).toEqual(['切换失败，请稍后重试']));
   });
 
-  it.each<[Host, string[]]>([
-    ['h5', [`route ${frameUrl('https://svc.test/entry')}`]],
-    ['app', ['app https://svc.test/entry 补贴 & 申报']],
-    ['frame', []],
-  ])('a no-login card signed out opens its own address without a token (%s)', async (host, expected) => {
+  it.each<[Host, string, string[]]>([
+    ['h5', 'https://svc.test/entry', [`route ${frameUrl('https://svc.test/entry')}`]],
+    ['app', 'https://svc.test/entry', ['app https://svc.test/entry 补贴 & 申报']],
+    ['frame', 'https://svc.test/entry', []],
+    ['h5', 'javascript:alert(1)', []],
+    ['app', 'data:text/html,x', []],
+  ])('a no-login card signed out opens its own address without a token (%s, %s)', async (host, redirectUri, expected) => {
     signIn('');
     setHost(host);
-    await handleCardClick(card({ verifyLoginFlag: false }), []);
+    await handleCardClick(card({ verifyLoginFlag: false, redirectUri }), []);
     expect(authorize).not.toHaveBeenCalled();
     expect(opened()).toEqual(expected);
   });

@@ -161,31 +161,35 @@ export function getDecodeUserInfo(): Promise<Record<string, unknown>> {
 
 const ABSOLUTE = /^https?:\/\//;
 
-/** A relative entry address resolved against the API host (or the page's origin). */
-export function resolveEntry(reply: string): string {
-  if (reply === '' || reply.startsWith('https://') || reply.startsWith('http://')) return normalise(reply);
+/** The scheme and host of the API base (the page's origin when the base is relative). */
+function entryBase(): string {
   const api = getServerBaseApi();
-  let base: string;
-  if (ABSOLUTE.test(api)) {
-    const parts = api.split('/');
-    base = parts.length >= 4 ? parts.slice(0, 3).join('/') : api;
-  } else {
-    base = window.location.origin;
-  }
+  if (!ABSOLUTE.test(api)) return window.location.origin;
+  const parts = api.split('/');
+  return parts.length >= 4 ? parts.slice(0, 3).join('/') : api;
+}
+
+/** An http(s) address as the URL parser writes it; '' for anything else. */
+function webAddress(address: string): string {
   try {
-    return new URL(reply, base + '/').href;
+    const url = new URL(address);
+    return url.protocol === 'https:' || url.protocol === 'http:' ? url.href : '';
   } catch {
     return '';
   }
 }
 
-function normalise(address: string): string {
-  if (address === '') return '';
-  try {
-    return new URL(address).href;
-  } catch {
-    return '';
-  }
+/**
+ * A relative entry address joined as text to the API base's scheme and host, so that a reply
+ * such as "//other.host/x" or ".other.host/x" stays on the API host; absolute replies other than
+ * http(s) give ''.
+ */
+export function resolveEntry(reply: string): string {
+  if (reply === '') return '';
+  if (reply.startsWith('https://') || reply.startsWith('http://')) return webAddress(reply);
+  const base = entryBase();
+  const address = webAddress(base + (reply.startsWith('/') ? reply : `/${reply}`));
+  return address !== '' && new URL(address).origin === new URL(base).origin ? address : '';
 }
 
 function apiOrigin(): string {
@@ -228,9 +232,11 @@ export function isSameOrigin(address: string, here: string = window.location.hre
   }
 }
 
-function topPage(): unknown {
+/** What identifies the top page: the stack's depth and the top page's route with its query. */
+function topPage(): string {
   const pages = getCurrentPages();
-  return pages[pages.length - 1];
+  const top = pages[pages.length - 1];
+  return top ? `${pages.length} ${top.fullPath}` : '';
 }
 
 /** Authorises a service and opens its entry address, without any test. */
@@ -245,10 +251,12 @@ export async function navigatorService(card: ServiceCard): Promise<void> {
   const redirectUri = typeof card.redirectUri === 'string' ? card.redirectUri : '';
   if (redirectUri.includes(SOURCE_TAG)) {
     const starter = topPage();
+    const address = `${redirectUri}&sysCode=${card.clientId ?? ''}`;
+    if (webAddress(address) === '') return;
     setTimeout(() => {
       // The user has moved on: opening now would land on a page that did not ask for it.
       if (topPage() !== starter) return;
-      openEverywhere(`${redirectUri}&sysCode=${card.clientId ?? ''}`, title);
+      openEverywhere(address, title);
     }, TAGGED_DELAY);
     return;
   }
@@ -283,6 +291,6 @@ export async function handleCardClick(card: ServiceCard, permissions?: ServiceCa
     return;
   }
   const address = typeof card.redirectUri === 'string' ? card.redirectUri : '';
-  if (address === '') return;
+  if (webAddress(address) === '') return;
   openEverywhere(address, String(card.serviceName ?? ''));
 }

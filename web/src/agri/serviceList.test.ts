@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
+import neutralPicture from '@/core/images/picture.svg';
 import ServiceList, { serviceIcon } from './serviceList.vue';
 
 const API = 'http://api.test/agri';
@@ -28,7 +29,7 @@ describe('serviceList', () => {
     const w = mount(ServiceList, { props: { list: cards, title: '个人服务' } });
     expect(w.find('.service-list__title-text').text()).toBe('个人服务');
     expect(w.findAll('.service-list__label').map((l) => l.text())).toEqual(['一', '二']);
-    expect(w.findAll('.service-list__img').map((i) => i.attributes('src'))).toEqual([`${API}/qzccs/file/readForPublic?id=f1`, undefined]);
+    expect(w.findAll('.service-list__img').map((i) => i.attributes('src'))).toEqual([`${API}/qzccs/file/readForPublic?id=f1`, neutralPicture]);
     expect(w.find('.service-list__oper').exists()).toBe(false);
     await w.findAll('.service-list__item')[1].trigger('click');
     expect(w.emitted('serviceClik')).toEqual([[cards[1]]]);

@@ -182,4 +182,24 @@ describe('EnterpriseWizard', () => {
     expect(runtime.navigateBack).not.toHaveBeenCalled();
     expect(w.find('.main-body').isVisible()).toBe(true);
   });
+
+  it('a second "确认" after a refused entity list sends the entities alone, with the first application id', async () => {
+    vi.useFakeTimers();
+    store.commit('company/UPDATE_ENTERPRISE_INFO', { enterpriseName: '新合作社', enterpriseType: ['hzs'] });
+    store.commit('company/SET_MAIN_INFO', { hzs: { hzs_area: '12' } });
+    steps.mainBody.forms = [{ enterpriseTypeCode: 'hzs' }];
+    api.initEntityApply.mockRejectedValueOnce({ message: 'refused' });
+    const w = mountWizard('G');
+    await tap(w, '下一步');
+    await tap(w, '确认');
+    await tap(w, '确认');
+    expect(api.gdRegisterByProxy).toHaveBeenCalledTimes(1);
+    expect(api.initEntityApply.mock.calls.map((c) => (c[0] as Array<{ enterpriseApplyId: string }>)[0].enterpriseApplyId)).toEqual(['apply-1', 'apply-1']);
+    expect(feedback.showToast).toHaveBeenCalledTimes(1);
+    // A tap while the page leaves sends nothing more.
+    await tap(w, '确认');
+    expect(api.initEntityApply).toHaveBeenCalledTimes(2);
+    vi.advanceTimersByTime(1500);
+    expect(runtime.navigateBack).toHaveBeenCalledTimes(1);
+  });
 });

@@ -123,10 +123,28 @@ describe('MainBody', () => {
     mainInfo().zz.zz_since = '2019-04-01';
     await w.vm.openSelect('zz', since);
     expect(w.vm.showCalendar).toBe(true);
-    expect(w.vm.calendarDate.toDateString()).toBe(new Date(2019, 3, 1).toDateString());
+    expect(w.vm.calendar.day.toDateString()).toBe(new Date(2019, 3, 1).toDateString());
     w.vm.handleCalendar(new Date(2020, 1, 29));
     expect(mainInfo().zz.zz_since).toBe('2020-02-29');
     expect(w.vm.showCalendar).toBe(false);
+  });
+
+  it('the calendar draws the month of the field\'s day; the month and year choices move it within the field\'s range', async () => {
+    const w = await mountStep(['zz']);
+    mainInfo().zz.zz_since = '2019-04-30';
+    await w.vm.openSelect('zz', { key: 'zz_since', type: 'date_ymd' });
+    const shown = () => [w.vm.calendar.minDate, w.vm.calendar.maxDate, w.vm.calendar.day].map((d) => d.toDateString());
+    expect(shown()).toEqual([new Date(2019, 3, 1), new Date(2019, 3, 30), new Date(2019, 3, 30)].map((d) => d.toDateString()));
+    expect(w.vm.calendarYears[0]).toBe(1970);
+    expect(w.vm.calendarYears.at(-1)).toBe(new Date().getFullYear() + 20);
+    // The year choice keeps the month; a shorter month gives its last day.
+    w.vm.showMonth(2005, 1);
+    expect(shown()).toEqual([new Date(2005, 1, 1), new Date(2005, 1, 28), new Date(2005, 1, 28)].map((d) => d.toDateString()));
+    // Past an end of the range the view stays at that end, and the step that way is off.
+    w.vm.showMonth(1969, 11);
+    expect([w.vm.calendar.year, w.vm.calendar.month, w.vm.canShow(-1), w.vm.canShow(1)]).toEqual([1970, 0, false, true]);
+    w.vm.showMonth(1970, 12);
+    expect([w.vm.calendar.year, w.vm.calendar.month]).toEqual([1971, 0]);
   });
 
   it('a failed dictionary of a linked field keeps the forms as they were', async () => {

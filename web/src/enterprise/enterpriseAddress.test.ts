@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isCompleteAddress, onSubmitMap, regionConfirm, regionInput } from './enterpriseAddress';
+import { detailLine, isCompleteAddress, onSubmitMap, regionConfirm, regionInput } from './enterpriseAddress';
 
 const SC = { value: '510000000000', label: '四川省' };
 const CD = { value: '510100000000', label: '成都市' };
@@ -23,6 +23,31 @@ describe('regionInput', () => {
     ['no value', 2, undefined, { busAddressDetail: '', busAddressFull: '' }],
   ] as const)('%s', (_name, type, value, merge) => {
     expect(regionInput(value as never, type)).toEqual(merge);
+  });
+});
+
+describe('detailLine', () => {
+  const NAMES = ['四川省', '成都市', '郫都区'];
+  it.each([
+    ['a detail of its own', '唐昌街道战旗村3组', '四川省成都市郫都区唐昌街道战旗村3组', NAMES, '唐昌街道战旗村3组'],
+    ['a detail holding the full address', '四川省成都市郫都区唐昌街道战旗村3组', '', NAMES, '唐昌街道战旗村3组'],
+    ['only the full address', '', '四川省成都市郫都区唐昌街道战旗村3组', NAMES, '唐昌街道战旗村3组'],
+    ['a full address without the province', undefined, '成都市郫都区唐昌街道', NAMES, '唐昌街道'],
+    ['a full address of another region stays whole', '', '北京市朝阳区', NAMES, '北京市朝阳区'],
+    ['a region without names', '', '四川省成都市', ['', '', ''], '四川省成都市'],
+    ['a name inside the detail is kept', '', '四川省成都市郫都区成都市路1号', NAMES, '成都市路1号'],
+    ['nothing stored', null, undefined, NAMES, ''],
+  ])('%s', (_case, detail, full, names, line) => {
+    expect(detailLine(detail, full, names)).toBe(line);
+  });
+
+  it('an edit at the end of the split line gives the region once in the full address', () => {
+    const line = detailLine('', '四川省成都市郫都区唐昌街道战旗村3组', NAMES);
+    const region = { province: SC, city: CD, district: { value: '510117000000', label: '郫都区' } };
+    expect(regionInput({ ...region, addressFull: `${line}号` }, 1)).toEqual({
+      address: '唐昌街道战旗村3组号',
+      addressFull: '四川省成都市郫都区唐昌街道战旗村3组号',
+    });
   });
 });
 

@@ -35,6 +35,20 @@ const isBlank = (v: unknown) => v === undefined || v === null || v === '';
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 const label = (level: unknown): string => text((level as { label?: unknown } | undefined)?.label);
 
+/**
+ * The detail line below the region: the stored detail where it holds only that, else the text
+ * (the detail, or the full address when there is none) with the region's names cut from its start.
+ */
+export function detailLine(detail: unknown, full: unknown, names: readonly string[]): string {
+  let line = text(detail) || text(full);
+  for (const name of names) if (name && line.startsWith(name)) line = line.slice(name.length);
+  return line;
+}
+
+/** The names of a picked region's three levels, in order. */
+export const regionNames = (value: Partial<PickedAddress> | undefined): string[] =>
+  [value?.province, value?.city, value?.district].map(label);
+
 /** After every report of the region field: the detail, and the names and detail as one text. */
 export function regionInput(value: Partial<PickedAddress> | undefined, type: MapType): Form {
   const keys = ADDRESS_KEYS[type];

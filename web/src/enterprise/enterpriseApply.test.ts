@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { createEnterpriseInfo } from '@/core/store';
-import { applyCall, B_APPLY_FIELDS, buildApplyBody, buildEntityList, detailToForm, G_APPLY_FIELDS, pickFields } from './enterpriseApply';
+import {
+  applyCall, B_APPLY_FIELDS, buildApplyBody, buildEntityList, detailToForm, G_APPLY_FIELDS, newApplyProgress, pickFields, submitApply,
+  type EntityApplyItem,
+} from './enterpriseApply';
 
 describe('the application call', () => {
   it.each([
@@ -117,10 +120,32 @@ describe('the enterprise detail in the form', () => {
       province: { label: '四川省', value: '510000000000' },
       city: {},
       district: {},
-      addressFull: '四川省成都市',
+      // The detail line holds what lies below the region's names.
+      addressFull: '成都市',
       location: ['103.8'],
     });
     expect(form.operateInfo).toEqual({ province: {}, city: {}, district: {}, addressFull: '', location: [] });
+  });
+
+  it.each([
+    ['a detail of its own', '唐昌街道战旗村3组', '唐昌街道战旗村3组'],
+    ['a detail that holds the full address', '四川省成都市郫都区唐昌街道战旗村3组', '唐昌街道战旗村3组'],
+    ['no detail', '', '唐昌街道战旗村3组'],
+  ])('both addresses show and send the part below the region: %s', (_case, detail, line) => {
+    const region = {
+      Province: JSON.stringify({ label: '四川省', value: '510000000000' }),
+      City: JSON.stringify({ label: '成都市', value: '510100000000' }),
+      County: JSON.stringify({ label: '郫都区', value: '510117000000' }),
+    };
+    const form = detailToForm({
+      addressProvince: region.Province, addressCity: region.City, addressCounty: region.County,
+      address: detail, addressFull: '四川省成都市郫都区唐昌街道战旗村3组',
+      busAddressProvince: region.Province, busAddressCity: region.City, busAddressCounty: region.County,
+      busAddressDetail: detail, busAddressFull: '四川省成都市郫都区唐昌街道战旗村3组',
+    }, 'G');
+    expect([form.addressInfo?.addressFull, form.address, form.operateInfo?.addressFull, form.busAddressDetail]).toEqual([line, line, line, line]);
+    // The full text stays as stored until the user edits the address.
+    expect(form.addressFull).toBe('四川省成都市郫都区唐昌街道战旗村3组');
   });
 
   it('leaves absent type codes absent and reads an empty reply as an empty record', () => {
@@ -129,5 +154,78 @@ describe('the enterprise detail in the form', () => {
     expect(form.legalCardName).toBe('');
     expect(form.enterpriseAuthorization).toEqual([]);
     expect(detailToForm({ enterpriseType: '' }, 'B').enterpriseType).toEqual([]);
+  });
+});
+
+describe('a second "确认" after a failure', () => {
+  type Failing = 'apply' | 'entities' | null;
+  /** One "确认": the step-1 name it sends, which call fails, and whether step 2 has values. */
+  interface Try { name: string; fails: Failing; items?: boolean }
+
+  async function run(tries: Try[]) {
+    const progress = newApplyProgress();
+    const sent: string[] = [];
+    let filings = 0;
+    const outcomes: string[] = [];
+    for (const t of tries) {
+      const result = submitApply(progress, { enterpriseName: t.name }, {
+        apply: async (body) => {
+          sent.push(`apply ${body.enterpriseName}`);
+          if (t.fails === 'apply') throw new Error('refused');
+          filings += 1;
+          return filings === 1 ? 'apply-1' : `apply-${filings}`;
+        },
+        entities: (applyId) => (t.items === false ? [] : [{ enterpriseApplyId: applyId } as EntityApplyItem]),
+        sendEntities: async (items) => {
+          sent.push(`entities ${items[0].enterpriseApplyId}`);
+          if (t.fails === 'entities') throw new Error('refused');
+        },
+      });
+      outcomes.push(await result.then((s) => (s ? 'ok' : 'nothing'), () => 'failed'));
+    }
+    return { sent, outcomes };
+  }
+
+  it.each<[string, Try[], string[], string[]]>([
+    ['first try through', [{ name: 'A', fails: null }], ['apply A', 'entities apply-1'], ['ok']],
+    ['application refused, then the same form',
+      [{ name: 'A', fails: 'apply' }, { name: 'A', fails: null }],
+      ['apply A', 'apply A', 'entities apply-1'], ['failed', 'ok']],
+    ['entities refused, then the same form: the entities alone, with the kept id',
+      [{ name: 'A', fails: 'entities' }, { name: 'A', fails: null }],
+      ['apply A', 'entities apply-1', 'entities apply-1'], ['failed', 'ok']],
+    ['entities refused twice, then through: still one filing',
+      [{ name: 'A', fails: 'entities' }, { name: 'A', fails: 'entities' }, { name: 'A', fails: null }],
+      ['apply A', 'entities apply-1', 'entities apply-1', 'entities apply-1'], ['failed', 'failed', 'ok']],
+    ['entities refused, then step 1 changed: the changed form is filed and its id goes with the entities',
+      [{ name: 'A', fails: 'entities' }, { name: 'B', fails: null }],
+      ['apply A', 'entities apply-1', 'apply B', 'entities apply-2'], ['failed', 'ok']],
+    ['application refused, then step 1 changed',
+      [{ name: 'A', fails: 'apply' }, { name: 'B', fails: null }],
+      ['apply A', 'apply B', 'entities apply-1'], ['failed', 'ok']],
+    ['no entity values: no entity call',
+      [{ name: 'A', fails: null, items: false }], ['apply A'], ['ok']],
+    ['a tap after the success sends nothing',
+      [{ name: 'A', fails: null }, { name: 'A', fails: null }],
+      ['apply A', 'entities apply-1'], ['ok', 'nothing']],
+  ])('%s', async (_case, tries, sent, outcomes) => {
+    expect(await run(tries)).toEqual({ sent, outcomes });
+  });
+
+  it('a reply without data files with the empty id, and a retry keeps it', async () => {
+    const progress = newApplyProgress();
+    const ids: string[] = [];
+    const steps = (fail: boolean) => ({
+      apply: async () => null,
+      entities: (id: string) => [{ enterpriseApplyId: id } as EntityApplyItem],
+      sendEntities: async (items: EntityApplyItem[]) => {
+        ids.push(items[0].enterpriseApplyId);
+        if (fail) throw new Error('refused');
+      },
+    });
+    await expect(submitApply(progress, { a: 1 }, steps(true))).rejects.toThrow();
+    await submitApply(progress, { a: 1 }, steps(false));
+    expect(ids).toEqual(['', '']);
+    expect(progress.filed).toEqual({ body: '{"a":1}', applyId: '' });
   });
 });

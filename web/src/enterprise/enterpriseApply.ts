@@ -2,6 +2,7 @@
 // and mode, and the entity list sent after the application.
 import { handleFilePath } from '@/core/commonUtils';
 import type { EnterpriseInfo, PickedAddress } from '@/core/store';
+import { ADDRESS_KEYS, detailLine, regionNames, type MapType } from './enterpriseAddress';
 
 export type WizardGroup = 'B' | 'G';
 type Record_ = Record<string, any>;
@@ -137,13 +138,14 @@ function level(value: unknown): Record_ {
   return parsed && typeof parsed === 'object' ? (parsed as Record_) : {};
 }
 
-function picked(d: Record_, prefix: 'address' | 'busAddress'): PickedAddress {
+/** The region a detail's address shows: its detail line holds only what lies below the region. */
+function picked(d: Record_, type: MapType): PickedAddress {
+  const keys = ADDRESS_KEYS[type];
+  const region = { province: level(d[keys.province]), city: level(d[keys.city]), district: level(d[keys.county]) };
   return {
-    province: level(d[`${prefix}Province`]),
-    city: level(d[`${prefix}City`]),
-    district: level(d[`${prefix}County`]),
-    addressFull: d[`${prefix}Full`] || '',
-    location: [d[`${prefix}Longitude`], d[`${prefix}Latitude`]].filter(isPresent),
+    ...region,
+    addressFull: detailLine(d[keys.detail], d[keys.full], regionNames(region as Partial<PickedAddress>)),
+    location: [d[keys.longitude], d[keys.latitude]].filter(isPresent),
   } as PickedAddress;
 }
 
@@ -153,7 +155,50 @@ export function detailToForm(detail: unknown, group: WizardGroup): Partial<Enter
   if (typeof d.enterpriseType === 'string') d.enterpriseType = d.enterpriseType ? d.enterpriseType.split(',') : [];
   d.legalCardName = d.legalCardTypeName || '';
   for (const key of FILE_LISTS[group]) d[key] = fileList(d[key]);
-  d.addressInfo = picked(d, 'address');
-  d.operateInfo = picked(d, 'busAddress');
+  d.addressInfo = picked(d, 1);
+  d.operateInfo = picked(d, 2);
+  // The detail fields are sent as the region field shows them.
+  d.address = d.addressInfo.addressFull;
+  d.busAddressDetail = d.operateInfo.addressFull;
   return d;
+}
+
+/**
+ * What earlier "确认"s of one wizard visit got through: the filed application (the body it was
+ * filed with and its id) and whether the entities followed. The platform has no call that amends a
+ * filed application, so a retry never files the same body twice.
+ */
+export interface ApplyProgress {
+  filed: { body: string; applyId: string } | null;
+  done: boolean;
+}
+
+export const newApplyProgress = (): ApplyProgress => ({ filed: null, done: false });
+
+export interface ApplySteps {
+  /** The registration or change call; resolves the application id. */
+  apply: (body: Record_) => Promise<unknown>;
+  /** The entity items for an application id (the step-2 forms as they stand now). */
+  entities: (applyId: string) => EntityApplyItem[];
+  sendEntities: (items: EntityApplyItem[]) => Promise<unknown>;
+}
+
+/**
+ * One "确认": the application, unless this very body was filed before (then the entities alone,
+ * with the kept id), then the entities when any has values. A changed step 1 files anew and its
+ * id replaces the kept one. Rejects at the first failing call, with what succeeded recorded;
+ * resolves false when everything had gone through already.
+ */
+export async function submitApply(progress: ApplyProgress, body: Record_, steps: ApplySteps): Promise<boolean> {
+  if (progress.done) return false;
+  // Keyed before the call: the API encrypts fields into the body it is given.
+  const key = JSON.stringify(body);
+  if (progress.filed?.body !== key) {
+    const applyId = (await steps.apply(body)) ?? '';
+    progress.filed = { body: key, applyId: String(applyId) };
+  }
+  const items = steps.entities(progress.filed.applyId);
+  if (items.length) await steps.sendEntities(items);
+  progress.done = true;
+  return true;
 }

@@ -69,6 +69,27 @@ describe.each([
     expect(fn).toHaveBeenCalledTimes(4);
   });
 
+  it('a pull-to-refresh empties the rows at once and shows the first page when it comes; a failed one keeps none', async () => {
+    let answer!: (v: unknown) => void;
+    const fn = vi.fn()
+      .mockResolvedValueOnce({ list: rows(0, 10), total: 12 })
+      .mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)))
+      .mockRejectedValueOnce(new Error('down'));
+    const vm = open(page, { [call]: fn });
+    await flushPromises();
+    expect(vm.paging.rows).toHaveLength(10);
+    vm.refresh();
+    expect(vm.paging.rows).toEqual([]);
+    answer({ list: rows(20, 2), total: 2 });
+    await flushPromises();
+    expect(vm.paging.rows.map((r: { id: string }) => r.id)).toEqual(['r-20', 'r-21']);
+    vm.refresh();
+    await flushPromises();
+    expect(vm.paging.rows).toEqual([]);
+    expect(vm.isRefreshing).toBe(false);
+    expect(pagesAsked(fn)).toEqual([1, 1, 1]);
+  });
+
   it('a reply without total ends the list after its rows; an empty first page shows the empty view', async () => {
     const fn = calls([{ list: rows(0, 10) } as Reply, { list: [], total: 0 }]);
     const vm = open(page, { [call]: fn });

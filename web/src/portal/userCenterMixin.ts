@@ -3,7 +3,6 @@
 // adding an enterprise, opening columns and banner items, and signing out.
 import { defineComponent } from 'vue';
 import {
-  clearLoginInfo,
   GET_LOCAL_INFO,
   getAuthPath,
   getUrlValue,
@@ -20,6 +19,7 @@ import type { PlatformConfig, UserGroup, UserInfo } from '@/core/store';
 import { getServerBaseApi } from '@/core/util';
 import { showModal, showToast } from '@/runtime';
 import { loginSwitch, queryIsAuth } from '@/account/loginService';
+import { signOut } from '@/account/signOut';
 import avatarImg from '@/account/static/avatar-default.svg';
 import headerImg from './images/header-bg.svg';
 import verifiedImg from './images/verified.svg';
@@ -416,12 +416,7 @@ export const userCenterMixin = defineComponent({
     async logOff() {
       const res = await showModal({ content: '确认退出当前登录?', cancelText: '取消', confirmText: '退出' });
       if (!res.confirm) return;
-      try {
-        await this.$globalApi.logout();
-      } catch {
-        return; // still signed in
-      }
-      await clearLoginInfo();
+      await signOut(() => this.$globalApi.logout());
     },
     getUrlValue(address: string, key: string) {
       return getUrlValue(address, key);

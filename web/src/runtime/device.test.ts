@@ -48,11 +48,16 @@ describe('new window and dialler', () => {
     ['028-86668888', 'tel:028-86668888'],
     ['+86 13800000001', 'tel:%2B86%2013800000001'],
     ['1#x=1', 'tel:1%23x%3D1'],
-  ])('hands %s to the dialler as %s', (number, href) => {
-    let set = '';
-    vi.stubGlobal('location', { set href(v: string) { set = v; } });
+  ])('hands %s to the dialler as %s, through a followed link', (number, href) => {
+    const followed: string[] = [];
+    const follow = (e: Event) => {
+      followed.push((e.target as HTMLAnchorElement).getAttribute('href') ?? '');
+      e.preventDefault();
+    };
+    window.addEventListener('click', follow);
     makePhoneCall(number);
-    vi.unstubAllGlobals();
-    expect(set).toBe(href);
+    window.removeEventListener('click', follow);
+    expect(followed).toEqual([href]);
+    expect(document.querySelector('a[href^="tel:"]')).toBeNull();
   });
 });

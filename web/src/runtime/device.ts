@@ -42,7 +42,15 @@ export function openWindow(url: string): void {
   window.open(url, '_blank', 'noopener');
 }
 
-/** Hands a telephone number to the dialler. The number is one component of the address. */
+/**
+ * Hands a telephone number to the dialler. The number is one component of the address. It is
+ * followed as a tapped link, which a phone's web view hands to the system as it does any link.
+ */
 export function makePhoneCall(phoneNumber: string): void {
-  window.location.href = `tel:${encodeURIComponent(phoneNumber)}`;
+  const link = document.createElement('a');
+  link.href = `tel:${encodeURIComponent(phoneNumber)}`;
+  link.hidden = true;
+  document.body.append(link);
+  link.click();
+  link.remove();
 }

@@ -34,25 +34,35 @@ const TOAST_TYPE = { success: 'success', error: 'fail', loading: 'loading', none
 // Toast and loading mask share one overlay: a toast replaces the mask, and hiding the mask must
 // then leave the toast alone.
 let overlay: 'toast' | 'loading' | null = null;
+/** The text toast on screen and until when, so that a caller can tell its own toast still shows. */
+let shown: { title: string; until: number } | null = null;
 
 export function showToast(options: ToastOptions | string): void {
   const o: ToastOptions = typeof options === 'string' ? { title: options, icon: 'none' } : options;
+  const duration = o.duration ?? 1500;
   withUi((ui) =>
     ui.showToast({
       message: o.title,
       type: TOAST_TYPE[o.icon ?? 'success'],
-      duration: o.duration ?? 1500,
+      duration,
       forbidClick: o.mask ?? false,
       zIndex: TOAST_Z_INDEX,
       className: 'zeka-toast',
     }),
   );
   overlay = 'toast';
+  shown = { title: o.title, until: duration > 0 ? Date.now() + duration : Infinity };
 }
 
 export function hideToast(): void {
   withUi((ui) => ui.closeToast());
   overlay = null;
+  shown = null;
+}
+
+/** A toast of this text is on screen now. */
+export function isToastShowing(title: string): boolean {
+  return shown !== null && shown.title === title && Date.now() < shown.until;
 }
 
 export interface LoadingOptions {
@@ -72,6 +82,7 @@ export function showLoading(options: LoadingOptions = {}): void {
     }),
   );
   overlay = 'loading';
+  shown = null;
 }
 
 export function hideLoading(): void {

@@ -47,6 +47,16 @@ const APPLY_KINDS: Record<string, { fields: string[]; typeName: string; change: 
   bdChangeByProxy: { fields: ['enterprisePhone', 'legalCardNumber', 'legalPhoneNumber'], typeName: '企业变更', change: true },
 };
 
+/** The names of a registration's nature and types, as the enterprise records carry them. */
+function namesOf(ctx: StandinContext, body: Body): Body {
+  const natures = fixture<Record<string, Body[]>>(ctx, 'dictionaries').enterprise_property ?? [];
+  const codes = String(body.enterpriseType ?? '').split(',').filter(Boolean);
+  return {
+    enterpriseNatureName: natures.find((n) => n.code === body.enterpriseNature)?.name ?? '',
+    enterpriseTypeName: codes.map((c) => data(ctx).enterpriseTypes.find((t) => t.enterpriseTypeCode === c)?.enterpriseTypeName ?? c).join(','),
+  };
+}
+
 function registerApplications(app: FastifyInstance, ctx: StandinContext) {
   const d = () => data(ctx);
   for (const [name, kind] of Object.entries(APPLY_KINDS)) {
@@ -60,7 +70,10 @@ function registerApplications(app: FastifyInstance, ctx: StandinContext) {
       const enterpriseId = kind.change ? String(body.enterpriseId ?? body.id ?? '') : newId('ent-');
       if (kind.change && !d().enterprises.some((e) => e.id === enterpriseId)) return fail('企业不存在', '400');
       if (!kind.change) {
-        d().enterprises.push({ ...body, ...plain, id: enterpriseId, enterpriseStatus: '2', enterpriseStatusName: '审核中', processingBusiness: true });
+        // In force while its registration is reviewed, which the details page shows as in process.
+        d().enterprises.push({
+          ...body, ...plain, ...namesOf(ctx, body), id: enterpriseId, enterpriseStatus: 1, enterpriseStatusName: '正常', processingBusiness: '审核中',
+        });
         account.enterpriseIds.push(enterpriseId);
       }
       const applyId = newId('apply-');
@@ -89,7 +102,10 @@ function registerApplications(app: FastifyInstance, ctx: StandinContext) {
     const list = d().applications;
     const at = list.findIndex((a) => a.applyId === body.id);
     if (at < 0) return fail('申请不存在', '400');
-    list.splice(at, 1);
+    const [revoked] = list.splice(at, 1);
+    // With nothing left in process the enterprise shows no application any more.
+    const enterprise = d().enterprises.find((e) => e.id === revoked.enterpriseId);
+    if (enterprise && !list.some((a) => a.enterpriseId === enterprise.id && String(a.processStatus) === '2')) enterprise.processingBusiness = '';
     return ok(null);
   }));
   app.post('/qzccs/enterpriseApply/listByEnterpriseId', async (request) =>

@@ -50,6 +50,27 @@ describe('region picker', () => {
     expect([names(p), p.areaTabs.length, p.curTabCode]).toEqual([['双流区'], 1, 0]);
   });
 
+  const district = tree[0];
+  const street = tree[0].children![0];
+  const community = street.children![0];
+  it.each<[string, Array<[RegionTreeNode, number]>, [RegionTreeNode, number], string[], number]>([
+    ['the district of a full path', [[district, 0], [street, 1], [community, 2]], [district, 0], ['龙泉驿区', '十陵街道', '青台山社区'], 1],
+    ['the street of a full path', [[district, 0], [street, 1], [community, 2]], [street, 1], ['龙泉驿区', '十陵街道', '青台山社区'], 2],
+    ['the community of a full path', [[district, 0], [street, 1], [community, 2]], [community, 2], ['龙泉驿区', '十陵街道', '青台山社区'], 2],
+    ['the district above an unpicked community', [[district, 0], [street, 1]], [district, 0], ['龙泉驿区', '十陵街道', '请选择'], 1],
+  ])('a re-tap of %s keeps every level below with its list and tick, and moves on one level', (_n, picks, again, selection, level) => {
+    const p = picker();
+    for (const [item, at] of picks) p.pickRegion(item, at);
+    const lists = p.areaTabs.map((l) => l.map((n) => n.code));
+    const ticked = p.checkedCode;
+    p.pickRegion(again[0], again[1]);
+    expect(names(p)).toEqual(selection);
+    expect(p.areaTabs.map((l) => l.map((n) => n.code))).toEqual(lists);
+    expect(p.areaTabs).toHaveLength(p.selectArr.length);
+    expect(p.checkedCode).toBe(ticked);
+    expect(p.curTabCode).toBe(level);
+  });
+
   it.each([
     [true, { ok: true, value: { codeList: ['d1'], lngLat: [104.27, 30.55] } }, '龙泉驿区'],
     [false, { ok: false, message: '请选择完整区域' }, '区域'],

@@ -85,11 +85,15 @@ export class RegionPicker {
   pickRegion(item: RegionTreeNode, level: number = this.curTabCode): void {
     this.curTabCode = level;
     const current = this.selectArr[level];
-    if (!current || current.code !== item.code) {
+    const same = !!current && current.code === item.code;
+    if (!same) {
       this.selectArr = [...this.selectArr.slice(0, level), { ...item }];
       this.areaTabs = this.areaTabs.slice(0, level + 1);
     }
-    if (item.children && item.children.length) this.areaTabs = [...this.areaTabs.slice(0, level + 1), item.children];
+    // The same item again keeps the lists below it, which show the choices made there.
+    if (item.children && item.children.length && !(same && this.areaTabs.length > level + 1)) {
+      this.areaTabs = [...this.areaTabs.slice(0, level + 1), item.children];
+    }
     if (this.areaTabs.length > level + 1) {
       this.curTabCode = level + 1;
       if (!this.selectArr[level + 1]) this.selectArr = [...this.selectArr, placeholder()];

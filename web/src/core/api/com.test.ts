@@ -87,7 +87,9 @@ describe('accountApi', () => {
     apiDeps.http = http;
     const fresh = (await import('./com')).accountApi;
     const arg = { password: 'Old@12345', newPassword: 'New@12345' };
-    await expect(fresh.changePassword(arg)).rejects.toThrow(reason);
+    // The channel is down; the key service's own failure is the cause.
+    const failure = await fresh.changePassword(arg).catch((e: unknown) => e);
+    expect(failure).toMatchObject({ name: 'SecureChannelError', message: '安全通道不可用，请稍后重试', cause: { message: expect.stringMatching(reason) } });
     expect(calls).toHaveLength(0);
     expect(arg.password).toBe('Old@12345');
   });

@@ -169,21 +169,38 @@ describe('loading the key module', () => {
     ['a digest that does not match', () => vi.stubEnv('VITE_KEY_MODULE_DIGEST', 'ab'.repeat(32)), /digest/],
     ['no digest configured', () => vi.stubEnv('VITE_KEY_MODULE_DIGEST', ''), /digest/],
     ['a download that fails', () => serve(moduleBytes, 404), /HTTP 404/],
-  ])('after %s every key operation fails for the run; explicit keys still work', async (_name, arrange, message) => {
-    arrange();
-    const { service, util } = await freshRun();
-    const ops = [
-      () => service.init(),
-      () => util.encryptedData('x'),
-      () => util.encryptDataAuto({ data: 'x', pb: other.publicKey }),
-      () => util.decryptdDataAuto({ data: '04ab', isGateway: true }),
-      () => service.isadminDoSignature('t'),
-      () => service.doVerifySignature('t', '30', other.publicKey),
-    ];
-    for (const op of ops) await expect(op()).rejects.toThrow(message);
-    expect(fetchSpy).toHaveBeenCalledTimes(1);
-    expect(util.decrypt(util.encrypt({ still: 'works' }, other.publicKey), other.privateKey)).toEqual({ still: 'works' });
-    expect(service.decrypt(service.encrypt('x', other.publicKey, 1), other.privateKey, 1)).toBe('x');
+  ])('after %s every key operation fails until the back-off has passed, then the module loads again; explicit keys still work', async (_name, arrange, message) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      arrange();
+      const { service, util } = await freshRun();
+      const ops = [
+        () => service.init(),
+        () => util.encryptedData('x'),
+        () => util.encryptDataAuto({ data: 'x', pb: other.publicKey }),
+        () => util.decryptdDataAuto({ data: '04ab', isGateway: true }),
+        () => service.isadminDoSignature('t'),
+        () => service.doVerifySignature('t', '30', other.publicKey),
+      ];
+      for (const op of ops) {
+        const failure = await op().catch((e: unknown) => e);
+        expect(failure).toMatchObject({ name: 'SecureChannelError', cause: { message: expect.stringMatching(message) } });
+      }
+      expect(fetchSpy).toHaveBeenCalledTimes(1);
+      expect(util.decrypt(util.encrypt({ still: 'works' }, other.publicKey), other.privateKey)).toEqual({ still: 'works' });
+      expect(service.decrypt(service.encrypt('x', other.publicKey, 1), other.privateKey, 1)).toBe('x');
+
+      vi.stubEnv('VITE_KEY_MODULE_DIGEST', digest);
+      serve(moduleBytes);
+      vi.advanceTimersByTime(999);
+      await expect(util.encryptedData('y')).rejects.toMatchObject({ name: 'SecureChannelError' });
+      expect(fetchSpy).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(1);
+      expect(standin.decryptField(await util.encryptedData('y'))).toBe('y');
+      expect(fetchSpy).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('fetches the SM2 code with the key module, not before a key operation; a synchronous call before it has arrived says so', async () => {
@@ -203,7 +220,7 @@ describe('loading the key module', () => {
     const { service } = await freshRun();
     const failure = await service.init().catch((e: Error) => e);
     expect(failure).toBeInstanceOf(Error);
-    expect((failure as Error).message).toBe('Key module value is not valid JSON');
+    expect(((failure as Error).cause as Error).message).toBe('Key module value is not valid JSON');
   });
 
   it('does not let a key-set field replace an operation', async () => {

@@ -1,6 +1,8 @@
 import { nextTask } from '@/runtime/nextTask';
 import { request } from '@/runtime/request';
 import { settings } from '@/settings';
+import { Backoff } from '../backoff';
+import { channelDown, onChannelChance } from '../secureChannel';
 import type { CipherMode } from './suite';
 import { instantiateKeyModule, type KeyModule } from './keyModule';
 import { KEY_MODULE_PATH } from './keyModulePath';
@@ -85,16 +87,18 @@ function keyOf(value: unknown, name: string): string {
 }
 
 /**
- * The one holder of the platform's keys in a run. The key set is loaded once, on the first
- * operation that needs it, and lives in memory only: never logged, never stored.
+ * The one holder of the platform's keys in a run. The key set is loaded on the first operation
+ * that needs it and lives in memory only: never logged, never stored. A failed load is tried
+ * again by an operation after a back-off, and at once when the network or the app comes back.
  */
 export class CryptoService {
   static #instance: CryptoService | undefined;
 
   #module: KeyModule | undefined;
-  /** The one load of the key module in this run; a failed load stays, so later calls fail alike. */
+  /** The load of the key module under way; cleared when it fails, so that a later one may follow. */
   loadWasmPromise: Promise<Loaded> | undefined;
-  #loadFailed = false;
+  readonly #backoff = new Backoff();
+  #lastFailure: unknown;
 
   declare readonly enpb?: string;
   declare readonly depr?: string;
@@ -106,6 +110,9 @@ export class CryptoService {
 
   constructor() {
     if (CryptoService.#instance) throw new Error('请使用 sharedInstance() 获取实例');
+    onChannelChance(() => {
+      if (this.failed) void this.reload().catch(() => undefined);
+    });
   }
 
   static sharedInstance(): CryptoService {
@@ -113,17 +120,47 @@ export class CryptoService {
     return CryptoService.#instance;
   }
 
-  /** True once the key set failed to load: final for the run. */
-  get loadFailed(): boolean {
-    return this.#loadFailed;
+  /** The last load failed: the key set is not in memory. */
+  get failed(): boolean {
+    return !this.#module && this.#backoff.failures > 0;
   }
 
+  /** A load failed and its back-off has not yet passed: an operation now fails at once. */
+  get waiting(): boolean {
+    return !this.#module && !this.loadWasmPromise && !this.#backoff.ready();
+  }
+
+  /**
+   * Makes sure the key set is loaded. Fails with SecureChannelError (its cause the load's own
+   * failure) and tells the user; during the back-off after a failure it fails without a load.
+   */
   async init(): Promise<void> {
+    try {
+      await this.#load(false);
+    } catch (e) {
+      throw channelDown(e);
+    }
+  }
+
+  /** Loads the key set now, back-off or not, without telling the user; for retries of the client. */
+  reload(): Promise<void> {
+    return this.#load(true);
+  }
+
+  async #load(now: boolean): Promise<void> {
     if (this.#module) return;
     if (!this.loadWasmPromise) {
-      this.loadWasmPromise = loadKeySet();
-      // Marked before any caller's await goes on, so callers can tell the key service failed.
-      this.loadWasmPromise.catch(() => (this.#loadFailed = true));
+      if (!now && !this.#backoff.ready()) throw this.#lastFailure;
+      const load = loadKeySet();
+      this.loadWasmPromise = load;
+      load.then(
+        () => this.#backoff.succeeded(),
+        (e: unknown) => {
+          this.#lastFailure = e;
+          this.#backoff.failed();
+          if (this.loadWasmPromise === load) this.loadWasmPromise = undefined;
+        },
+      );
     }
     const { module, keySet } = await this.loadWasmPromise;
     if (this.#module) return;

@@ -2,9 +2,11 @@
 // the reply envelope, failure toasts, the login-ending codes and the counted loading mask.
 import { showToast } from '@/runtime/feedback';
 import { saveBlob } from '@/runtime/files';
-import { request as send, uploadFile as sendUpload, type RequestResult } from '@/runtime/request';
+import { request as send, RequestFailure, uploadFile as sendUpload, type RequestResult } from '@/runtime/request';
 import { bridge, hasBridge } from '../bridge';
+import { Backoff } from '../backoff';
 import { CryptoService } from '../crypto/CryptoService';
+import { channelDown, onChannelChance, SecureChannelError } from '../secureChannel';
 import { clearLoginInfo, entryLoginPath, isEmpty, navigate } from '../commonUtils';
 import { guid, isFormData, sm3 } from '../tools';
 import { decryptdData, decryptdDataAuto, encryptDataAuto, getServerBaseApi } from '../util';
@@ -20,16 +22,13 @@ export const ENCRYPT_LIST_PATH = '/gateway/resource/acl/queryEncryptList';
 export const REQUEST_TIMEOUT = 60000;
 export const LOGIN_REDIRECT_DELAY = 1000;
 const JSON_TYPE = 'application/json;charset=utf-8';
-/** A failed encrypt list load is tried again by a later call no sooner than this. */
-export const ENCRYPT_LIST_RETRY = 30_000;
-export const SECURE_CHANNEL_DOWN = '安全通道不可用，请稍后重试';
 
-/** The encrypt list is not known, so no call may be sent: it could go out in the clear. */
-export class SecureChannelError extends Error {
-  constructor() {
-    super(SECURE_CHANNEL_DOWN);
-    this.name = 'SecureChannelError';
-  }
+/**
+ * The call never reached the server, so nothing it asked for happened there: no secure channel,
+ * or no reply at all (network failure, time-out). A reply, even a failed one, is not such a case.
+ */
+export function serverUnreached(error: unknown): boolean {
+  return error instanceof SecureChannelError || error instanceof RequestFailure;
 }
 
 export const REQUEST_ID = 'X-ZekaPaas-Request-Id';
@@ -67,9 +66,12 @@ export class HttpClient {
   /** The load under way, shared by every caller that needs the list. */
   queryEncryptListPromise: Promise<string[]> | undefined;
   #matchers: RegExp[] = [];
-  /** When the last load failed; a later call loads again only after ENCRYPT_LIST_RETRY. */
-  #listFailedAt: number | undefined;
-  #channelToastShown = false;
+  /** After a failed load a call loads again only when this lets it. */
+  readonly #backoff = new Backoff();
+
+  constructor() {
+    onChannelChance(() => void this.#retryNow());
+  }
 
   getPathname(address: string): string {
     return getPathname(address);
@@ -95,43 +97,56 @@ export class HttpClient {
 
   /**
    * The encrypt list, loaded once. Without it no call may go out (it might be one to encrypt):
-   * a failed load rejects every caller with SecureChannelError and is tried again by a call
-   * ENCRYPT_LIST_RETRY later at the earliest; once the key service has failed, never in the run.
+   * a failed load rejects every caller with SecureChannelError, and the user is told. A call
+   * loads again once the back-off after the failure has passed (of the list's load and of the
+   * key service's); the network or the app coming back loads again at once.
    */
   queryEncryptList(): Promise<string[]> {
     if (this.encryptList) return Promise.resolve(this.encryptList);
     if (!this.queryEncryptListPromise) {
-      const waiting = this.#listFailedAt !== undefined && Date.now() - this.#listFailedAt < ENCRYPT_LIST_RETRY;
-      if (waiting || CryptoService.sharedInstance().loadFailed) return Promise.reject(this.#channelDown());
-      this.queryEncryptListPromise = this.#loadEncryptList().finally(() => {
-        this.queryEncryptListPromise = undefined;
-      });
+      if (!this.#backoff.ready() || CryptoService.sharedInstance().waiting) return Promise.reject(channelDown());
+      this.#startLoad();
     }
-    return this.queryEncryptListPromise;
+    return this.queryEncryptListPromise!.catch((e: unknown) => {
+      throw channelDown(e);
+    });
+  }
+
+  #startLoad(): Promise<string[]> {
+    const load = this.#loadEncryptList().finally(() => {
+      if (this.queryEncryptListPromise === load) this.queryEncryptListPromise = undefined;
+    });
+    this.queryEncryptListPromise = load;
+    return load;
+  }
+
+  /** A quiet load now, keys first, back-off or not: the network or the app is back. */
+  async #retryNow(): Promise<void> {
+    if (this.encryptList || this.queryEncryptListPromise) return;
+    const keys = CryptoService.sharedInstance();
+    if (this.#backoff.failures === 0 && !keys.failed) return; // nothing failed: the first call loads
+    try {
+      await keys.reload();
+      if (!this.encryptList) await (this.queryEncryptListPromise ?? this.#startLoad());
+    } catch {
+      // told on the next call that needs the channel
+    }
   }
 
   async #loadEncryptList(): Promise<string[]> {
     let list: string[];
     try {
-      // Quiet: its failure shows as the one secure-channel toast.
+      // Quiet: its failure shows as the secure-channel toast of the call that needed it.
       const data = await this.#request({ url: ENCRYPT_LIST_PATH, method: 'GET', data: {}, config: { customTips: true } }, true);
       list = await this.#readEncryptList(data);
-    } catch {
-      this.#listFailedAt = Date.now();
-      throw this.#channelDown();
+    } catch (e) {
+      this.#backoff.failed();
+      throw e instanceof SecureChannelError ? e : new SecureChannelError(e);
     }
+    this.#backoff.succeeded();
     this.encryptList = list;
     this.#matchers = list.map(pathToRegExp);
     return list;
-  }
-
-  /** The error of a call that may not be sent; its toast shows once per run. */
-  #channelDown(): SecureChannelError {
-    if (!this.#channelToastShown) {
-      this.#channelToastShown = true;
-      showToast({ title: SECURE_CHANNEL_DOWN, icon: 'none' });
-    }
-    return new SecureChannelError();
   }
 
   async #readEncryptList(data: unknown): Promise<string[]> {

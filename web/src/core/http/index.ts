@@ -3,6 +3,7 @@ import { HttpClient } from './HttpClient';
 
 export const $http: HttpClient = HttpClient.getInstance();
 
-export { HttpClient, ENCRYPT_LIST_PATH, ENCRYPT_LIST_RETRY, SECURE_CHANNEL_DOWN, SecureChannelError } from './HttpClient';
+export { HttpClient, ENCRYPT_LIST_PATH, serverUnreached } from './HttpClient';
+export { SECURE_CHANNEL_DOWN, SecureChannelError } from '../secureChannel';
 export { MalformedReplyError } from './reply';
 export type { ApiResponse, RequestConfig, RequestRecord, HttpMethod } from './types';

@@ -6,12 +6,14 @@ import {
   createEmployeeForm,
   isListEnd,
   mergeInto,
+  newEmployeeProgress,
   relationBody,
   roleIdsOf,
   rolesForUserType,
   showsActions,
   showsAddButton,
   splitRoles,
+  submitEmployee,
   userTypeChoices,
   userTypeName,
   type EmployeeRelation,
@@ -240,5 +242,80 @@ describe('list paging', () => {
     [[1], undefined, 1, true],
   ])('page %j with total %j after %j rows ends the list: %s', (page, total, held, ended) => {
     expect(isListEnd({ page, rows: Array(held).fill(1), total, pageNo: 2, pageSize: 10 })).toBe(ended);
+  });
+});
+
+describe('a second "确认" of the add page after a failure', () => {
+  type Call = 'check' | 'add' | 'relationId' | 'batch';
+  /** One "确认": the account and user type it sends, which call fails, what the check answers. */
+  interface Try { account?: string; type?: string; fails?: Call; check?: unknown; certificates?: number }
+
+  async function run(tries: Try[], formType = 'add') {
+    const progress = newEmployeeProgress();
+    const sent: string[] = [];
+    const outcomes: string[] = [];
+    for (const t of tries) {
+      const fail = (call: Call) => {
+        if (t.fails === call) throw new Error('refused');
+      };
+      const body = { accountId: t.account ?? 'acc-1', dicUserTypeCode: t.type ?? '99', enterpriseId: 'ent-001' };
+      const outcome = submitEmployee(progress, body, formType, {
+        check: async () => {
+          sent.push('check');
+          fail('check');
+          return t.check ?? true;
+        },
+        add: async (b) => {
+          sent.push(b.id ? `add ${b.accountId} ${b.dicUserTypeCode} as ${b.id}` : `add ${b.accountId} ${b.dicUserTypeCode}`);
+          fail('add');
+        },
+        relationId: async () => {
+          sent.push('relationId');
+          fail('relationId');
+          return 'rel-9';
+        },
+        certificates: () => Array.from({ length: t.certificates ?? 1 }, (_, i) => ({ certificateNo: `C${i}`, accountId: body.accountId })),
+        saveCertificates: async (records) => {
+          sent.push(`batch ${records.map((r) => r.accountId).join(',')}`);
+          fail('batch');
+        },
+      });
+      outcomes.push(await outcome.catch(() => 'failed'));
+    }
+    return { sent, outcomes };
+  }
+
+  it.each<[string, Try[], string[], string[]]>([
+    ['through at once', [{}], ['check', 'add acc-1 99', 'batch acc-1'], ['saved']],
+    ['the batch failed: the retry sends the batch alone, for the employee just added',
+      [{ fails: 'batch' }, {}],
+      ['check', 'add acc-1 99', 'batch acc-1', 'batch acc-1'], ['failed', 'saved']],
+    ['the add failed: the retry checks and adds again',
+      [{ fails: 'add' }, {}],
+      ['check', 'add acc-1 99', 'check', 'add acc-1 99', 'batch acc-1'], ['failed', 'saved']],
+    ['the check failed: the retry checks again',
+      [{ fails: 'check' }, {}],
+      ['check', 'check', 'add acc-1 99', 'batch acc-1'], ['failed', 'saved']],
+    ['the check said no: nothing more is sent',
+      [{ check: false }], ['check'], ['refused']],
+    ['the check answered the text "true": refused',
+      [{ check: 'true' }], ['check'], ['refused']],
+    ['the batch failed, then the user type changed: a change of the relation just added, then the batch',
+      [{ fails: 'batch' }, { type: '98' }],
+      ['check', 'add acc-1 99', 'batch acc-1', 'relationId', 'add acc-1 98 as rel-9', 'batch acc-1'], ['failed', 'saved']],
+    ['the batch failed, then another account was searched: that one is checked and added',
+      [{ fails: 'batch' }, { account: 'acc-2' }],
+      ['check', 'add acc-1 99', 'batch acc-1', 'check', 'add acc-2 99', 'batch acc-2'], ['failed', 'saved']],
+    ['no certificates: no batch', [{ certificates: 0 }], ['check', 'add acc-1 99'], ['saved']],
+    ['a tap after the success sends nothing', [{}, {}], ['check', 'add acc-1 99', 'batch acc-1'], ['saved', 'nothing']],
+  ])('%s', async (_case, tries, sent, outcomes) => {
+    expect(await run(tries)).toEqual({ sent, outcomes });
+  });
+
+  it('authorise mode sends no check, and a retry after the batch failed the batch alone', async () => {
+    expect(await run([{ fails: 'batch' }, {}], 'edit')).toEqual({
+      sent: ['add acc-1 99', 'batch acc-1', 'batch acc-1'],
+      outcomes: ['failed', 'saved'],
+    });
   });
 });

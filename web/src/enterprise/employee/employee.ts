@@ -239,3 +239,54 @@ export function relationBody(form: EmployeeForm, companyInfo: Row, formType: str
   if (formType === 'edit') body.id = form.id ?? '';
   return body;
 }
+
+/**
+ * What earlier "确认"s of one add page got through: the relation added (its body and account)
+ * and whether the certificates followed, so a retry sends only what has not.
+ */
+export interface EmployeeProgress {
+  added: { body: string; accountId: string } | null;
+  done: boolean;
+}
+
+export const newEmployeeProgress = (): EmployeeProgress => ({ added: null, done: false });
+
+export interface EmployeeSteps {
+  /** checkToAddNewBusAccount; true when the account may be added. */
+  check: () => Promise<unknown>;
+  add: (body: Row) => Promise<unknown>;
+  /** The id of the account's relation with the enterprise, for a change of a relation just added. */
+  relationId: () => Promise<string>;
+  /** The certificate save records as the step holds them now. */
+  certificates: () => Row[];
+  saveCertificates: (records: Row[]) => Promise<unknown>;
+}
+
+/** "saved" all went through; "refused" the check said no; "nothing" all had gone through before. */
+export type EmployeeOutcome = 'saved' | 'refused' | 'nothing';
+
+/**
+ * One "确认": the check and the relation unless this account's relation went through already
+ * (a changed one is sent again as a change of that relation), then the certificate batch.
+ * Rejects at the first failing call, with what succeeded recorded.
+ */
+export async function submitEmployee(progress: EmployeeProgress, body: Row, formType: string, steps: EmployeeSteps): Promise<EmployeeOutcome> {
+  if (progress.done) return 'nothing';
+  const key = JSON.stringify(body);
+  const added = progress.added?.accountId === String(body.accountId) ? progress.added : null;
+  if (added?.body !== key) {
+    if (added) {
+      // The account is employed now: the check would say no, and a second add a second relation.
+      const id = await steps.relationId();
+      await steps.add(id ? { ...body, id } : body);
+    } else {
+      if (formType !== 'edit' && (await steps.check()) !== true) return 'refused';
+      await steps.add(body);
+    }
+    progress.added = { body: key, accountId: String(body.accountId) };
+  }
+  const records = steps.certificates();
+  if (records.length) await steps.saveCertificates(records);
+  progress.done = true;
+  return 'saved';
+}

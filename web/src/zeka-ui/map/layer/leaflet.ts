@@ -58,8 +58,14 @@ function polygon(map: L.Map, points: LngLat[], style: PolygonStyle): MapPolygon 
   };
 }
 
-function infoWindow(map: L.Map, content: HTMLElement, at: LngLat, offset: [number, number]): MapInfoWindow {
-  const popup = L.popup({ offset: L.point(offset[0], offset[1]), autoClose: false, closeOnClick: false, className: 'zeka-map-info' })
+function infoWindow(map: L.Map, content: HTMLElement, at: LngLat, offset: [number, number], topInset = 0): MapInfoWindow {
+  const popup = L.popup({
+    offset: L.point(offset[0], offset[1]),
+    autoClose: false,
+    closeOnClick: false,
+    className: 'zeka-map-info',
+    autoPanPaddingTopLeft: L.point(5, 5 + topInset),
+  })
     .setLatLng(toLatLng(at))
     .setContent(content)
     .openOn(map);
@@ -118,7 +124,7 @@ export function createLeafletLayer(tileUrl: () => string = () => settings.mapTil
           searchNearby: (keyword, at, radius) => searchNearbyPlaces(keyword, at, radius, pageCapacity),
         }),
         addPolygon: (points, style) => polygon(map, points, style),
-        openInfoWindow: (content, at, { offset }) => infoWindow(map, content, at, offset),
+        openInfoWindow: (content, at, { offset, topInset }) => infoWindow(map, content, at, offset, topInset),
         getBounds() {
           const b = map.getBounds();
           return { southWest: fromLatLng(b.getSouthWest()), northEast: fromLatLng(b.getNorthEast()) };

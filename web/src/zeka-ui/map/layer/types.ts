@@ -43,6 +43,8 @@ export interface MapPolygon extends MapOverlay {
 export interface InfoWindowOptions {
   /** Pixels from the point, x then y. */
   offset: [number, number];
+  /** Pixels at the top of the map that a page covers: a window opened there is moved below them. */
+  topInset?: number;
 }
 
 export interface MapInfoWindow {

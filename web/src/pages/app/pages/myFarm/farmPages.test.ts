@@ -91,6 +91,25 @@ describe('farm map', () => {
     expect(w.find('.parcel-list__loading').exists()).toBe(true);
   });
 
+  it('shows the empty state when the region tree fails, and a pull asks for the tree again', async () => {
+    const tree = hold('FindFarlandRegionTree');
+    const list = hold('FindFarlandByAppHome');
+    const w = open(FarmMap);
+    await flushPromises();
+    expect(w.find('.parcel-list__loading').exists()).toBe(true);
+    tree[0].reject({ message: 'no' });
+    await flushPromises();
+    expect(w.find('.parcel-list__loading').exists()).toBe(false);
+    expect(w.find('.van-empty').text()).toContain('暂无数据');
+
+    w.findComponent({ name: 'ParcelList' }).vm.$emit('refresh');
+    await flushPromises();
+    expect(tree).toHaveLength(2);
+    tree[1].resolve({ list: [], manyLandCommunityCode: 'c1' });
+    await flushPromises();
+    expect(list.map((c) => c.body)).toEqual([expect.objectContaining({ regionCode: 'c1', pageNo: 1 })]);
+  });
+
   it('fits to the first parcel, reloads nothing for the same region, and drops a stale view reply', async () => {
     const tree = [{ code: 'c1', name: '青台山社区', longitude: '104.1', latitude: '30.5' }];
     vi.spyOn(farmlandApi, 'FindFarlandRegionTree').mockResolvedValue({ list: tree, manyLandCommunityCode: 'c1' });
