@@ -132,11 +132,12 @@ describe('the page after the launch page', () => {
     expect(requested.some((f) => never.test(f.split('/').pop()!))).toBe(false);
     expect(requested.length).toBeGreaterThan(5);
     expect(new Set(requested).size).toBe(requested.length);
-    // Every style sheet fetched (ahead or not) is applied by the time the page shows.
-    const applied = await frame.evaluate(() => [...document.styleSheets].filter((s) => s.href && s.cssRules.length > 0).map((s) => new URL(s.href!).pathname));
+    // Every style sheet fetched with the start is applied by the time the page shows; those of
+    // the pages fetched ahead afterwards, once they have arrived.
+    const applied = () => frame.evaluate(() => [...document.styleSheets].filter((s) => s.href && s.cssRules.length > 0).map((s) => new URL(s.href!).pathname));
     const sheets = requested.filter((f) => f.endsWith('.css'));
     expect(sheets.length).toBeGreaterThan(signedIn ? 1 : 3);
-    expect(applied).toEqual(expect.arrayContaining(sheets));
+    await expect.poll(applied).toEqual(expect.arrayContaining(sheets));
   });
   it.each([
     ['nobody is stored', false, 'uniform-login'],
