@@ -35,7 +35,7 @@ export default defineConfig({
   root: web,
   base: './',
   envDir: fileURLToPath(new URL('.', import.meta.url)),
-  plugins: [vue(), iconFontFile(fileURLToPath(new URL('./.build/fonts', import.meta.url))), startRoutePreload(pagesDir), startPage(web), pdfAssets(), precompress()],
+  plugins: [vue(), iconFontFile(fileURLToPath(new URL('./.build/fonts', import.meta.url))), startRoutePreload(pagesDir, `${web}/src/core/crypto/suite.ts`), startPage(web), pdfAssets(), precompress()],
   resolve: {
     alias: { '@': `${web}/src`, crypto: `${web}/src/core/crypto/webcrypto.ts` },
   },

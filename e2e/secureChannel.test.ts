@@ -41,7 +41,7 @@ async function openLoginWithoutKeys(context?: BrowserContext): Promise<{ page: P
   // The start's configuration load has failed on the key module, and says so as it always does.
   await expect.poll(() => toasts(page)).toContain('拉取平台配置失败');
   expect(moduleLoads()).toBeGreaterThanOrEqual(1);
-  await login.locator('.van-tab', { hasText: '政务端登录' }).click();
+  await login.getByRole('tab', { name: '政务端登录', exact: true }).click();
   await field(login, '请输入登录密码').waitFor();
   return { page, login };
 }

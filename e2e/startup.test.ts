@@ -132,11 +132,35 @@ describe('the page after the launch page', () => {
     expect(requested.some((f) => never.test(f.split('/').pop()!))).toBe(false);
     expect(requested.length).toBeGreaterThan(5);
     expect(new Set(requested).size).toBe(requested.length);
-    // Every style sheet fetched (ahead or not) is applied by the time the page shows.
-    const applied = await frame.evaluate(() => [...document.styleSheets].filter((s) => s.href && s.cssRules.length > 0).map((s) => new URL(s.href!).pathname));
+    // Every style sheet fetched with the start is applied by the time the page shows; those of
+    // the pages fetched ahead afterwards, once they have arrived.
+    const applied = () => frame.evaluate(() => [...document.styleSheets].filter((s) => s.href && s.cssRules.length > 0).map((s) => new URL(s.href!).pathname));
     const sheets = requested.filter((f) => f.endsWith('.css'));
     expect(sheets.length).toBeGreaterThan(signedIn ? 1 : 3);
-    expect(applied).toEqual(expect.arrayContaining(sheets));
+    await expect.poll(applied).toEqual(expect.arrayContaining(sheets));
+  });
+  it.each([
+    ['nobody is stored', false, 'uniform-login'],
+    ['a login is stored', true, 'app-pages-index-index'],
+  ])('when %s, the key module and the SM2 code are asked before the encrypt list answers, each once', async (_when, signedIn, pageName) => {
+    const context = await env.phoneContext();
+    if (signedIn) await startSignedIn(context, env.standin, await signIn(env.standin, 'farmer01'));
+    const page = await context.newPage();
+    const asked: string[] = [];
+    page.on('request', (r) => asked.push(new URL(r.url()).pathname));
+    const keyModule = () => asked.filter((p) => p.endsWith('/staticapp/zeka.wasm')).length;
+    const keyCode = () => asked.filter((p) => /\/assets\/suite-[^/]*\.js$/.test(p)).length;
+    // The list's reply is held back a while: what the start asks meanwhile does not wait for it.
+    let beforeReply: [number, number] | undefined;
+    await page.route(`**${api(ENCRYPT_LIST_PATH)}*`, async (route) => {
+      for (let i = 0; i < 30 && !(keyModule() && keyCode()); i++) await new Promise((resolve) => setTimeout(resolve, 50));
+      beforeReply = [keyModule(), keyCode()];
+      await route.continue();
+    });
+    await page.goto(startAddress(`keys=${pageName}`));
+    await waitForPage(page, pageName);
+    expect(beforeReply).toEqual([1, 1]);
+    expect([keyModule(), keyCode()]).toEqual([1, 1]);
   });
 });
 
@@ -173,5 +197,40 @@ describe('the "我的" tab', () => {
     await waitForPage(page, 'cus-user');
     expect(await currentRoute(page)).toBe('/cus/user');
     expect(await page.locator('.van-dialog').isVisible()).toBe(false);
+  });
+
+  it.each([
+    ['on a plain network its code is fetched once the home tab has drawn', '4g', false, true],
+    ['with data saving its code waits for the tap', '4g', true, false],
+    ['on 2g its code waits for the tap', '2g', false, false],
+  ])('%s; its creation and show calls go out only when it is shown', async (_when, effectiveType, saveData, ahead) => {
+    env.standin.ctx.log.clear();
+    const context = await env.phoneContext();
+    // Not verified yet: the show hook asks the server for the real-name state.
+    await startSignedIn(context, env.standin, await signIn(env.standin, 'newfarmer'));
+    await context.addInitScript(({ effectiveType, saveData }) => {
+      Object.defineProperty(navigator, 'connection', { configurable: true, value: { effectiveType, saveData } });
+    }, { effectiveType, saveData });
+    const page = await context.newPage();
+    const code: string[] = [];
+    page.on('request', (r) => {
+      if (/\/assets\/UserCenterScreen-[^/]*\.js$/.test(r.url())) code.push(r.url());
+    });
+    await page.goto(startAddress(`prefetch=${effectiveType}${saveData}`, '/app/pages/index/index'));
+    await waitForPage(page, 'app-pages-index-index');
+    // The creation sequence asks for the menus of class "sfColumn"; the show hook reads the real-name state.
+    const centreCalls = () => [
+      clientCalls().filter((e) => e.path === api('/qzcas/saasService/querySaasServiceList') && ((e.decoded ?? e.body) as { serviceClassifyCode?: string } | undefined)?.serviceClassifyCode === 'sfColumn').length,
+      clientCalls().filter((e) => e.path.endsWith('/viewSensitive')).length,
+    ];
+    if (ahead) await expect.poll(() => code.length).toBe(1);
+    await page.waitForTimeout(1000);
+    expect(code).toHaveLength(ahead ? 1 : 0);
+    expect(centreCalls()).toEqual([0, 0]);
+
+    await myTab(page).click();
+    await waitForPage(page, 'cus-user');
+    await expect.poll(centreCalls).toEqual([1, 1]);
+    expect(code).toHaveLength(1);
   });
 });

@@ -40,7 +40,7 @@ async function openLogin(page?: Page): Promise<{ page: Page; login: Locator }> {
 
 const field = (login: Locator, placeholder: string) => login.getByPlaceholder(placeholder, { exact: true });
 const button = (login: Locator, name: string) => login.getByRole('button', { name, exact: true });
-const tab = (login: Locator, name: string) => login.locator('.van-tab', { hasText: name });
+const tab = (login: Locator, name: string) => login.getByRole('tab', { name, exact: true });
 const lastToast = async (page: Page | Frame) => (await toasts(page)).at(-1);
 const storedAuth = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('store-auth') ?? '{}'));
 const storedToken = (page: Page) => page.evaluate(() => localStorage.getItem('token'));

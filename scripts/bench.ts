@@ -12,7 +12,9 @@ import { benchBridgeRoundTrip } from './bench/bridge.js';
 import { appCalendarOpen, bareCalendarOpen } from './bench/calendar.js';
 import { benchCrypto } from './bench/crypto.js';
 import { benchHttp } from './bench/http.js';
-import { SLOW_PHONE, coldAndWarm, loginKeyWork, longestTaskToContent, type LoadFigures, type Subject } from './bench/startLoads.js';
+import { SLOW_PHONE, coldAndWarm, loginKeyWork, longestTaskToContent, type LoadFigures, type Subject, type Throttle } from './bench/startLoads.js';
+import { FAST_3G, screens, tapColdAndWarm, wizardMask, type TapSubject } from './bench/screens.js';
+import { benchStandinLoad } from './bench/standinLoad.js';
 
 export interface Figure {
   label: string;
@@ -64,8 +66,25 @@ const bare = (standin: Standin): Subject => ({
   readySelector: '.bare-page[data-ready]',
 });
 
-type Series = Record<'cold' | 'warm', LoadFigures[]>;
-const series = (): Series => ({ cold: [], warm: [] });
+type Series<F = LoadFigures> = Record<'cold' | 'warm', F[]>;
+
+/**
+ * RUNS interleaved runs: each loads every subject on every network, cold and then warm.
+ * The series per network, then per subject.
+ */
+async function interleaved<S, F>(subjects: S[], networks: Array<Throttle | undefined>, load: (subject: S, t: Throttle | undefined) => Promise<{ cold: F; warm: F }>): Promise<Series<F>[][]> {
+  const runs = networks.map(() => subjects.map((): Series<F> => ({ cold: [], warm: [] })));
+  for (let i = 0; i < RUNS; i++) {
+    for (const [n, t] of networks.entries()) {
+      for (const [k, subject] of subjects.entries()) {
+        const { cold, warm } = await load(subject, t);
+        runs[n][k].cold.push(cold);
+        runs[n][k].warm.push(warm);
+      }
+    }
+  }
+  return runs;
+}
 
 const startLoads: BenchStep = {
   name: 'start: the app beside a bare Vue 3 + Vant 4 page from the same server (first route’s content: the login page, where the launch page leads with nobody signed in)',
@@ -73,19 +92,10 @@ const startLoads: BenchStep = {
     const standin = await ctx.standin();
     const browser = await ctx.browser();
     const subjects = [app(standin), bare(standin)];
-    const runs = { plain: subjects.map(series), slow: subjects.map(series) };
     // One load of each, not counted: the server's first replies of a run are slower.
     for (const subject of subjects) await coldAndWarm(browser, subject);
-    // Interleaved: each run loads both subjects, plain and throttled, cold and then warm.
-    for (let i = 0; i < RUNS; i++) {
-      for (const [mode, t] of [['plain', undefined], ['slow', SLOW_PHONE]] as const) {
-        for (const [k, subject] of subjects.entries()) {
-          const { cold, warm } = await coldAndWarm(browser, subject, t);
-          runs[mode][k].cold.push(cold);
-          runs[mode][k].warm.push(warm);
-        }
-      }
-    }
+    const [plainRuns, slowRuns] = await interleaved(subjects, [undefined, SLOW_PHONE], (subject, t) => coldAndWarm(browser, subject, t));
+    const runs = { plain: plainRuns, slow: slowRuns };
     const longest = subjects.map(() => [] as number[]);
     for (let i = 0; i < RUNS; i++) for (const [k, subject] of subjects.entries()) longest[k].push(await longestTaskToContent(browser, subject));
     const figures: Figure[] = [];
@@ -185,6 +195,109 @@ const httpClientCost: BenchStep = {
   },
 };
 
+const FAST_3G_LABEL = `Fast 3G (${FAST_3G.latencyMs} ms round trip, ${(FAST_3G.bytesPerSecond * 8) / 1e6} Mbit/s, CPU ${FAST_3G.cpuRate}x)`;
+const NETWORKS: ReadonlyArray<readonly [string, Throttle | undefined]> = [['plain', undefined], [FAST_3G_LABEL, FAST_3G]];
+const floorBase = (standin: Standin) => `${standin.origin}/bench-bare/index.html`;
+
+/** A screen of the app beside its floor page: cold and warm, plain and Fast 3G, interleaved. */
+function screenStep(key: 'login' | 'home', title: string): BenchStep {
+  return {
+    name: `${title}: the app beside a floor page that draws the same screen with bare Vue 3 + Vant 4 and sends the same calls at once`,
+    async run(ctx) {
+      const standin = await ctx.standin();
+      const browser = await ctx.browser();
+      const pair = screens(standin, floorBase(standin))[key];
+      const subjects = [pair.app, pair.floor];
+      for (const subject of subjects) await coldAndWarm(browser, subject);
+      const runs = await interleaved(subjects, NETWORKS.map(([, t]) => t), (subject, t) => coldAndWarm(browser, subject, t));
+      const figures: Figure[] = [];
+      const of = (s: LoadFigures[], pick: (f: LoadFigures) => number) => s.map(pick);
+      for (const [n, [label]] of NETWORKS.entries()) {
+        const [a, b] = runs[n];
+        for (const kind of ['cold', 'warm'] as const) {
+          figures.push(figure(`${kind}, ${label}: app, navigation to content`, of(a[kind], (f) => f.contentMs), 'ms'));
+          figures.push(figure(`${kind}, ${label}: floor page, navigation to content`, of(b[kind], (f) => f.contentMs), 'ms'));
+          figures.push({ label: `${kind}, ${label}: app beside its floor page`, value: ratio(of(a[kind], (f) => f.contentMs), of(b[kind], (f) => f.contentMs)), unit: 'x', detail: 'ratio of the medians' });
+        }
+        for (const [k, subject] of subjects.entries()) {
+          const r = runs[n][k];
+          const faster = 1 - spread(of(r.warm, (f) => f.contentMs), 3).value / spread(of(r.cold, (f) => f.contentMs), 3).value;
+          figures.push({ label: `${label}: ${subject.name}, warm faster than cold by`, value: Math.round(faster * 100), unit: '%', detail: 'from the medians' });
+          figures.push(figure(`${label}: ${subject.name}, longest task of 50 ms or more before content, cold`, of(r.cold, (f) => Math.max(0, ...f.longTasks)), 'ms', 0, '0: none'));
+        }
+      }
+      for (const [k, subject] of subjects.entries()) {
+        // Round trips from the throttled loads, where a request waits for the one it needs, not for a busy thread.
+        const slow = runs[1][k].cold;
+        figures.push(figure(`${subject.name}: round trips on the critical path to content, cold, Fast 3G`, of(slow, (f) => f.roundTrips), '', 0, 'requests each begun after an earlier one ended, the navigation included'));
+        figures.push(figure(`${subject.name}: of them platform calls (after the code's arrival)`, of(slow, (f) => f.apiRoundTrips), ''));
+        figures.push(figure(`${subject.name}: bytes on the wire before content, cold`, of(runs[0][k].cold, (f) => f.wireBytes), 'B', 0, 'headers included'));
+        figures.push(figure(`${subject.name}: bytes on the wire before content, warm`, of(runs[0][k].warm, (f) => f.wireBytes), 'B'));
+      }
+      return figures;
+    },
+  };
+}
+
+const loginScreen = screenStep('login', 'the unified login, signed out');
+const homeScreen = screenStep('home', 'the home tab, signed in as farmer01, to its news');
+
+// A user reads the home tab a while before tapping.
+const SETTLE_MS = 3000;
+
+const centreTap: BenchStep = {
+  name: `the user centre after a tap on "我的" (${SETTLE_MS / 1000} s after the home tab's news), the app beside its floor page`,
+  async run(ctx) {
+    const standin = await ctx.standin();
+    const browser = await ctx.browser();
+    const { app: appTap, floor } = screens(standin, floorBase(standin)).centre;
+    const subjects: TapSubject[] = [appTap, floor];
+    const runs = await interleaved(subjects, NETWORKS.map(([, t]) => t), (subject, t) => tapColdAndWarm(browser, subject, t, SETTLE_MS));
+    const figures: Figure[] = [];
+    for (const [n, [label]] of NETWORKS.entries()) {
+      for (const [k, subject] of subjects.entries()) {
+        const r = runs[n][k];
+        for (const kind of ['cold', 'warm'] as const) figures.push(figure(`${kind}, ${label}: ${subject.name}, tap to content`, r[kind].map((f) => f.contentMs), 'ms'));
+        figures.push(figure(`${label}: ${subject.name}, round trips from the tap to content, cold`, r.cold.map((f) => f.roundTrips), '', 0, 'requests each begun after an earlier one ended'));
+        figures.push(figure(`${label}: ${subject.name}, requests and bytes from the tap to content, cold`, r.cold.map((f) => f.wireBytes), 'B', 0, `${spread(r.cold.map((f) => f.requests)).value} requests`));
+        figures.push(figure(`${label}: ${subject.name}, longest task of 50 ms or more from the tap to content, cold`, r.cold.map((f) => f.longestTaskMs), 'ms', 0, '0: none'));
+      }
+      figures.push({ label: `cold, ${label}: app beside its floor page`, value: ratio(runs[n][0].cold.map((f) => f.contentMs), runs[n][1].cold.map((f) => f.contentMs)), unit: 'x', detail: 'ratio of the medians' });
+    }
+    return figures;
+  },
+};
+
+const wizardLoads: BenchStep = {
+  name: 'the enterprise wizard of a business (coop01): its loading mask after its fields draw',
+  async run(ctx) {
+    const standin = await ctx.standin();
+    const browser = await ctx.browser();
+    const figures: Figure[] = [];
+    for (const [label, t] of NETWORKS) {
+      const runs: Array<{ fieldsMs: number; maskHiddenMs: number }> = [];
+      for (let i = 0; i < RUNS; i++) runs.push(await wizardMask(browser, standin, t));
+      figures.push(figure(`${label}: navigation to the fields drawn`, runs.map((r) => r.fieldsMs), 'ms'));
+      figures.push(figure(`${label}: navigation to the mask's last hiding`, runs.map((r) => r.maskHiddenMs), 'ms'));
+      figures.push(figure(`${label}: fields drawn to the mask's last hiding`, runs.map((r) => r.maskHiddenMs - r.fieldsMs), 'ms', 0, '0: hidden by the time the fields drew'));
+    }
+    return figures;
+  },
+};
+
+const standinLoad: BenchStep = {
+  name: 'stand-in throughput, a process of its own: posts to a listed path (request hash, gateway-encrypted body, encrypted reply) and the same in the clear',
+  async run() {
+    const figures: Figure[] = [];
+    for (const r of await benchStandinLoad([100, 500], 3000)) {
+      for (const [kind, f] of [['signed and encrypted', r.secure], ['in the clear', r.clear]] as const) {
+        figures.push({ label: `${kind}, ${r.inFlight} in flight`, value: Math.round(f.perSecond), unit: 'per s', detail: `p50 ${Math.round(f.p50Ms)} ms, p99 ${Math.round(f.p99Ms)} ms, ${f.failed} failed` });
+      }
+    }
+    return figures;
+  },
+};
+
 const calendarOpen: BenchStep = {
   name: 'the main-body step\'s calendar: tap on a date field to the calendar drawn at its day, beside Vant\'s calendar of 1970 to 20 years ahead on the bare page',
   async run(ctx) {
@@ -207,7 +320,7 @@ const calendarOpen: BenchStep = {
   },
 };
 
-export const steps: BenchStep[] = [startLoads, loginKeys, fieldEncryption, httpClientCost, bridgeRoundTrip, calendarOpen];
+export const steps: BenchStep[] = [startLoads, loginScreen, homeScreen, centreTap, wizardLoads, loginKeys, fieldEncryption, httpClientCost, bridgeRoundTrip, calendarOpen, standinLoad];
 
 /** The stand-in with the bare page beside the app, served the same way, at /bench-bare/. */
 async function startBenchStandin(): Promise<Standin> {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { pagesConfig } from '../web/src/core/router/pagesConfig.js';
-import { launchNextScript, startRouteTags } from './startRoutePreload.js';
+import { keyModuleAddress, keyTags, launchNextScript, startRouteTags } from './startRoutePreload.js';
 
 const dir = '/app/web/src/pages/';
 const chunk = (fileName: string, imports: string[], extra: { isEntry?: boolean; facadeModuleId?: string; css?: string[] } = {}) => ({
@@ -25,7 +25,27 @@ describe('start route preload', () => {
     'assets/form-F.js': chunk('assets/form-F.js', [], { css: ['assets/form-F.css'] }),
     'assets/home-G.js': chunk('assets/home-G.js', ['assets/shared-B.js'], { facadeModuleId: `${dir}app/pages/index/index.vue` }),
     'assets/index-A.css': { type: 'asset' as const },
+    'assets/suite-H.js': chunk('assets/suite-H.js', ['assets/shared-B.js', 'assets/curve-I.js'], { facadeModuleId: '/app/web/src/core/crypto/suite.ts' }),
+    'assets/curve-I.js': chunk('assets/curve-I.js', []),
   };
+
+  it('fetches the key module and the SM2 code with what it needs beyond the entry, on every start', () => {
+    expect(keyTags(bundle, '/app/web/src/core/crypto/suite.ts', './', '/agri/staticapp/zeka.wasm?a"b')).toEqual([
+      '<link rel="preload" as="fetch" crossorigin href="/agri/staticapp/zeka.wasm?a&quot;b">',
+      '<link rel="modulepreload" crossorigin href="./assets/suite-H.js">',
+      '<link rel="modulepreload" crossorigin href="./assets/curve-I.js">',
+    ]);
+    expect(() => keyTags(bundle, '/app/web/src/core/crypto/gone.ts', './', '')).toThrow(/no chunk/);
+  });
+
+  it.each([
+    [undefined, '/agri/staticapp/zeka.wasm'],
+    ['', '/agri/staticapp/zeka.wasm'],
+    ['https://api.example.cn/agri/', 'https://api.example.cn/agri/staticapp/zeka.wasm'],
+    ['/gw//', '/gw/staticapp/zeka.wasm'],
+  ])('takes the key module from API base %j at %s', (base, address) => {
+    expect(keyModuleAddress(base)).toBe(address);
+  });
 
   it('preloads the first page with the chunks and styles it adds to the entry, and nothing of other pages', () => {
     expect(startRouteTags(bundle, dir, './')).toEqual([

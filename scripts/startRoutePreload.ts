@@ -3,7 +3,9 @@
 // entry has run. The launch page leads on at once, to the login or the home tab by the stored
 // login: a small script of the start page preloads that one of the two. Every other page still
 // loads when it is first shown.
-import type { Plugin } from 'vite';
+import { loadEnv, type Plugin } from 'vite';
+import { htmlAttr } from '../web/src/host/hostSettings.js';
+import { KEY_MODULE_PATH } from '../web/src/core/crypto/keyModulePath.js';
 import { LAUNCH_HOME, LAUNCH_LOGIN } from '../web/src/account/launchTargets.js';
 import { pagesConfig } from '../web/src/core/router/pagesConfig.js';
 import { storageKeyOf } from '../web/src/core/store/storageKey.js';
@@ -28,12 +30,14 @@ function closure(bundle: Bundle, fileName: string, seen = new Set<string>()): Se
   return seen;
 }
 
-function pageChunk(bundle: Bundle, pagesDir: string, pagePath: string): OutputChunk {
-  const pageFile = `${pagesDir}${pagePath}.vue`;
-  const page = Object.values(bundle).find((c): c is OutputChunk => c.type === 'chunk' && c.facadeModuleId === pageFile);
-  if (!page) throw new Error(`start route preload: no chunk for ${pageFile}`);
-  return page;
+/** The chunk of a module of the app (`moduleFile` its absolute path). */
+function moduleChunk(bundle: Bundle, moduleFile: string): OutputChunk {
+  const found = Object.values(bundle).find((c): c is OutputChunk => c.type === 'chunk' && c.facadeModuleId === moduleFile);
+  if (!found) throw new Error(`start route preload: no chunk for ${moduleFile}`);
+  return found;
 }
+
+const pageChunk = (bundle: Bundle, pagesDir: string, pagePath: string) => moduleChunk(bundle, `${pagesDir}${pagePath}.vue`);
 
 /** The chunks of the entries, and of the start route's page with them. */
 function entryFiles(bundle: Bundle): Set<string> {
@@ -60,6 +64,24 @@ export function startRouteTags(bundle: Bundle, pagesDir: string, base: string): 
 }
 
 /**
+ * Every start reads the encrypt list, which decrypts only with the key set: the SM2 code and the
+ * key module are fetched with the entry, not once the list is in. The key service's own fetch
+ * and import then find them; the crossorigin mode is the one a plain fetch() asks with.
+ */
+export function keyTags(bundle: Bundle, suiteFile: string, base: string, keyModuleUrl: string): string[] {
+  const { scripts } = pageFiles(bundle, moduleChunk(bundle, suiteFile), entryFiles(bundle));
+  return [
+    `<link rel="preload" as="fetch" crossorigin href="${htmlAttr(keyModuleUrl)}">`,
+    ...scripts.map((f) => `<link rel="modulepreload" crossorigin href="${base}${f}">`),
+  ];
+}
+
+/** Where the key service fetches the key module: the API base (as the app's settings resolve it) and its path. */
+export function keyModuleAddress(apiBase: string | undefined): string {
+  return (apiBase || '/agri').replace(/\/+$/, '') + KEY_MODULE_PATH;
+}
+
+/**
  * A script for the start page that preloads the page the launch page leads to: the home tab
  * when the stored login holds a user, the login otherwise. Style sheets are only fetched
  * ahead (the page's loader still applies them when it shows the page). Whatever it reads
@@ -79,13 +101,15 @@ export function launchNextScript(bundle: Bundle, pagesDir: string, base: string)
     `k.rel=css?"preload":"modulepreload";if(css)k.as="style";k.crossOrigin="";k.href=l[i];document.head.appendChild(k)}})();`;
 }
 
-export function startRoutePreload(pagesDir: string): Plugin {
+export function startRoutePreload(pagesDir: string, suiteFile: string): Plugin {
   let base = './';
+  let keyModuleUrl = '';
   return {
     name: 'vellani-start-route-preload',
     apply: 'build',
     configResolved(config) {
       base = config.base;
+      keyModuleUrl = keyModuleAddress(loadEnv(config.mode, config.envDir || config.root, 'VITE_').VITE_API_BASE_URL);
     },
     transformIndexHtml: {
       order: 'post',
@@ -93,7 +117,7 @@ export function startRoutePreload(pagesDir: string): Plugin {
         // Only the app's own start page; the PDF viewer page starts no route.
         if (!ctx.bundle || !ctx.chunk?.isEntry || !/<div id="app">/.test(html)) return html;
         const bundle = ctx.bundle as unknown as Bundle;
-        const tags = startRouteTags(bundle, pagesDir, base);
+        const tags = [...keyTags(bundle, suiteFile, base, keyModuleUrl), ...startRouteTags(bundle, pagesDir, base)];
         // Ahead of the style sheets and the blocking host scripts, which would hold it up.
         const next = `<script>${launchNextScript(bundle, pagesDir, base)}</script>`;
         return html

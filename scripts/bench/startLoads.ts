@@ -12,6 +12,8 @@ export interface Subject {
   url: string;
   /** The element that shows the start route's content. */
   readySelector: string;
+  /** Readies a new context before its first load (stored login, values the page reads). */
+  prepare?: (context: BrowserContext) => Promise<void>;
 }
 
 /** One load of a subject. */
@@ -28,7 +30,34 @@ export interface LoadFigures {
   scriptMs: number;
   /** Main-thread tasks of 50 ms or more before the content. */
   longTasks: number[];
+  /** Requests before the content that each began only after an earlier one had ended, the navigation included. */
+  roundTrips: number;
+  /** The same among the page code's own calls (fetch), which begin once the code has arrived. */
+  apiRoundTrips: number;
 }
+
+/** A resource as the page's clock saw it. */
+export interface Timed {
+  name: string;
+  startTime: number;
+  responseEnd: number;
+  initiatorType: string;
+}
+
+/** The longest chain of requests in which each began after the one before had ended. */
+export function chainDepth(entries: Timed[]): number {
+  const sorted = [...entries].sort((a, b) => a.startTime - b.startTime);
+  const depth: number[] = [];
+  sorted.forEach((e, i) => {
+    let before = 0;
+    for (let j = 0; j < i; j++) if (sorted[j].responseEnd <= e.startTime) before = Math.max(before, depth[j]);
+    depth.push(before + 1);
+  });
+  return Math.max(0, ...depth);
+}
+
+/** A call of the page's own code (the key module fetched ahead by the start page is none). */
+export const isApiCall = (e: Timed) => e.initiatorType === 'fetch' || e.initiatorType === 'xmlhttprequest';
 
 export interface Throttle {
   /** Round trip added to every request, ms. */
@@ -64,7 +93,7 @@ async function instrument(page: Page, readySelector: string): Promise<void> {
   }, readySelector);
 }
 
-async function throttle(cdp: CDPSession, t: Throttle | undefined): Promise<void> {
+export async function throttle(cdp: CDPSession, t: Throttle | undefined): Promise<void> {
   if (!t) return;
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', {
@@ -77,7 +106,7 @@ async function throttle(cdp: CDPSession, t: Throttle | undefined): Promise<void>
 }
 
 /** A new page of context, throttled, watching for the subject's content. */
-async function instrumentedPage(context: BrowserContext, subject: Subject, t?: Throttle): Promise<{ page: Page; cdp: CDPSession }> {
+export async function instrumentedPage(context: BrowserContext, subject: Subject, t?: Throttle): Promise<{ page: Page; cdp: CDPSession }> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await throttle(cdp, t);
@@ -85,7 +114,7 @@ async function instrumentedPage(context: BrowserContext, subject: Subject, t?: T
   return { page, cdp };
 }
 
-async function waitForContent(page: Page): Promise<void> {
+export async function waitForContent(page: Page): Promise<void> {
   await page.waitForFunction(() => (window as BenchWindow).__benchContentAt !== undefined, undefined, { timeout: 120_000, polling: 10 });
 }
 
@@ -111,7 +140,14 @@ export async function loadOnce(context: BrowserContext, subject: Subject, t?: Th
       const resources = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((e) => e.responseEnd <= at);
       return {
         contentMs: at,
-        entries: [nav, ...resources].map((e) => ({ name: e.name, transfer: e.transferSize, decoded: e.decodedBodySize })),
+        entries: [nav, ...resources].map((e) => ({
+          name: e.name,
+          transfer: e.transferSize,
+          decoded: e.decodedBodySize,
+          startTime: e.startTime,
+          responseEnd: e.responseEnd,
+          initiatorType: e.initiatorType,
+        })),
         longTasks: (w.__benchLongTasks ?? []).filter((l) => l.start < at).map((l) => l.duration),
       };
     });
@@ -127,6 +163,8 @@ export async function loadOnce(context: BrowserContext, subject: Subject, t?: Th
       gzipBytes,
       scriptMs,
       longTasks: seen.longTasks,
+      roundTrips: chainDepth(seen.entries),
+      apiRoundTrips: chainDepth(seen.entries.filter(isApiCall)),
     };
   } finally {
     await page.close();
@@ -137,6 +175,7 @@ export async function loadOnce(context: BrowserContext, subject: Subject, t?: Th
 export async function coldAndWarm(browser: Browser, subject: Subject, t?: Throttle): Promise<{ cold: LoadFigures; warm: LoadFigures }> {
   const context = await phoneContext(browser);
   try {
+    await subject.prepare?.(context);
     const cold = await loadOnce(context, subject, t);
     const warm = await loadOnce(context, subject, t);
     return { cold, warm };
@@ -170,6 +209,7 @@ const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.tim
 export async function longestTaskToContent(browser: Browser, subject: Subject, t?: Throttle): Promise<number> {
   const context = await phoneContext(browser);
   try {
+    await subject.prepare?.(context);
     const { page } = await instrumentedPage(context, subject, t);
     await browser.startTracing(page, { categories: TRACE_CATEGORIES });
     await page.goto(subject.url, { waitUntil: 'commit' });

@@ -1,6 +1,9 @@
 // The platform side of the app's SM2 operations, over the development key pairs. Cipher texts
 // travel as "04" + hex; fields use mode 1 (C1C3C2) on text, gateway and admin mode 0 on JSON.
+// The operations are the app's own key code: its point tables for the fixed public keys make
+// the stand-in's replies cheap enough for many requests in flight.
 import { sm2 } from 'sm-crypto-v2';
+import { decryptText, encrypt, SM, type CipherMode } from '../../web/src/core/crypto/suite.js';
 
 export interface KeyPair {
   publicKey: string;
@@ -39,38 +42,18 @@ export function generateDevKeys(): DevKeys {
   return { field: pair(), gateway: pair(), admin: pair(), signing: pair(), verification: pair() };
 }
 
-const SIGN = { hash: true, der: true };
-
 /** False, not an exception, for a signature that is not even hex: it comes from outside. */
 function verify(text: string, signature: string, publicKey: string): boolean {
-  if (!/^[0-9a-f]+$/i.test(signature)) return false;
+  return /^[0-9a-f]+$/i.test(signature) && SM.sm2.doVerifySignature(text, signature, publicKey);
+}
+
+/** The plain text, "" when it does not decrypt; a leading point marker is optional. */
+function open(cipherText: string, privateKey: string, mode: CipherMode): string {
   try {
-    return sm2.doVerifySignature(text, signature, publicKey, SIGN);
+    return decryptText(String(cipherText), privateKey, mode);
   } catch {
-    return false;
+    return '';
   }
-}
-
-function open(cipherText: string, privateKey: string, mode: 0 | 1): string {
-  const attempt = (c: string) => {
-    try {
-      return sm2.doDecrypt(c, privateKey, mode, { output: 'string' });
-    } catch {
-      return '';
-    }
-  };
-  const plain = cipherText.startsWith('04') ? attempt(cipherText.slice(2)) : '';
-  return plain || attempt(cipherText);
-}
-
-// The stand-in encrypts under the same few public keys again and again: each gets its point
-// table once, so that a reply does not hold the single-threaded server up.
-const points = new Map<string, ReturnType<typeof sm2.precomputePublicKey>>();
-
-function seal(text: string, publicKey: string, mode: 0 | 1): string {
-  let point = points.get(publicKey);
-  if (!point) points.set(publicKey, (point = sm2.precomputePublicKey(publicKey)));
-  return '04' + sm2.doEncrypt(text, point, mode);
 }
 
 function parsed(text: string): unknown {
@@ -84,20 +67,22 @@ function parsed(text: string): unknown {
 const asText = (value: unknown) => (typeof value === 'string' ? value : JSON.stringify(value));
 
 export function createKeyOps(keys: DevKeys) {
+  // Encryption under these keys uses their tables once built (in slices, from now on).
+  for (const pair of [keys.field, keys.gateway, keys.admin]) void SM.sm2.precompute(pair.publicKey);
   return {
     keys,
     /** A sensitive field the app encrypted; "" when it does not decrypt. */
     decryptField: (cipherText: string) => open(cipherText, keys.field.privateKey, 1),
-    encryptField: (text: string) => seal(text, keys.field.publicKey, 1),
+    encryptField: (text: string) => encrypt(text, keys.field.publicKey, 1),
     /** A whole request body or query the app encrypted, parsed as JSON when it is JSON. */
     gatewayDecrypt: (cipherText: string) => parsed(open(cipherText, keys.gateway.privateKey, 0)),
-    gatewayEncrypt: (value: unknown) => seal(asText(value), keys.gateway.publicKey, 0),
+    gatewayEncrypt: (value: unknown) => encrypt(asText(value), keys.gateway.publicKey, 0),
     adminDecrypt: (cipherText: string) => parsed(open(cipherText, keys.admin.privateKey, 0)),
-    adminEncrypt: (value: unknown) => seal(asText(value), keys.admin.publicKey, 0),
+    adminEncrypt: (value: unknown) => encrypt(asText(value), keys.admin.publicKey, 0),
     /** The X-Open-Sign of an open-gateway request (signed with the admin key). */
     verifyAdminSignature: (text: string, signature: string) => verify(text, signature, keys.admin.publicKey),
     verifyAppSignature: (text: string, signature: string) => verify(text, signature, keys.signing.publicKey),
-    signForApp: (text: string) => sm2.doSignature(text, keys.verification.privateKey, SIGN),
+    signForApp: (text: string) => SM.sm2.doSignature(text, keys.verification.privateKey),
   };
 }
 

@@ -2,10 +2,14 @@
 import type { ServiceCard } from '@/core/api';
 import { homeAppOf } from '@/agri/homeApp';
 import { handleFilePath2 } from '@/agri/serviceLauncher';
+import { MORE_COUNTRY_ROUTE } from '@/agri/village';
+import { MORE_NEWS_ROUTE, NEWS_DETAIL_ROUTE } from './news';
 
 export const MORE_SERVICE_ROUTE = '/app/pages/moreService/index';
 export const ALL_APP_ROUTE = '/app/pages/allApp/index';
 export const MESSAGE_ROUTE = '/center/com/msg/index';
+/** The pages the home tab's bodies open, fetched ahead in idle time. */
+export const HOME_LEADS = [MORE_SERVICE_ROUTE, ALL_APP_ROUTE, MESSAGE_ROUTE, MORE_NEWS_ROUTE, NEWS_DETAIL_ROUTE, MORE_COUNTRY_ROUTE];
 
 /** The service card draws this many icons. */
 export const MENU_COUNT = 8;

@@ -16,6 +16,8 @@ type PageModule = Component | { default: Component };
 
 // Wrapper -> the page component it loaded; the page hooks run on that component, not the wrapper.
 const lazyPages = new WeakMap<object, Component | null>();
+// Wrapper -> its loader, for fetching the code ahead of the first show.
+const loaders = new WeakMap<object, () => Promise<PageModule>>();
 
 export function definePage(name: string, load: () => Promise<PageModule>, options: LazyPageOptions): Component {
   const wrapper: Component = defineAsyncComponent({
@@ -36,7 +38,17 @@ export function definePage(name: string, load: () => Promise<PageModule>, option
     timeout: options.timeout,
   });
   lazyPages.set(wrapper, null);
+  loaders.set(wrapper, load);
   return wrapper;
+}
+
+/**
+ * Fetches and runs a lazy page's code without drawing it: the page's hooks and calls run when it
+ * is first shown. A failed fetch is left to that show, which shows its error view.
+ */
+export function fetchPageCode(routeComponent: Component): Promise<void> {
+  const load = loaders.get(routeComponent);
+  return load ? load().then(() => undefined, () => undefined) : Promise.resolve();
 }
 
 /** True when `type` is the page that a route's component shows (itself, or what it loaded). */

@@ -1,5 +1,6 @@
 // Page stack navigation. Addresses are route paths of the route table, optionally followed by
 // "?" and key=value pairs.
+import type { Component } from 'vue';
 import type { PageStack, StackPage, TabInterceptor } from './pageStack';
 
 export type { StackPage, TabInterceptor, TabItem } from './pageStack';
@@ -18,6 +19,11 @@ let active: PageStack | null = null;
 /** Called once by createPageApp. */
 export function bindPageStack(stack: PageStack | null): void {
   active = stack;
+}
+
+/** The route component of a page address; undefined before the stack is mounted or off the table. */
+export function pageComponentOf(url: string): Component | undefined {
+  return active?.componentOf(url);
 }
 
 function stack(name: string): PageStack {

@@ -3,6 +3,7 @@
 import type { App, ComponentOptions, ComponentPublicInstance, InjectionKey } from 'vue';
 import { isPageOf } from './lazyPage';
 import { PAGE_HOOKS, type StackEntry } from './pageStack';
+import { contentDrawn } from './prefetch';
 import type { PageQuery } from './pageTypes';
 
 // vuex augments ComponentCustomOptions on @vue/runtime-core; an augmentation of the same
@@ -40,7 +41,10 @@ const pageHooksMixin: ComponentOptions = {
   },
   mounted(this: WithEntry) {
     const entry = this.zekaPageEntry;
-    if (entry?.instance === this) entry.ready.value = true;
+    if (entry?.instance === this) {
+      entry.ready.value = true;
+      if (!entry.route.meta.isEntry) contentDrawn();
+    }
   },
   beforeUnmount(this: WithEntry) {
     const entry = this.zekaPageEntry;

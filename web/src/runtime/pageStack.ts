@@ -236,6 +236,11 @@ export class PageStack {
     return next;
   }
 
+  /** The route component of a page address, or undefined for one that is not in the table. */
+  componentOf(url: string): PageRoute['component'] | undefined {
+    return this.routeOf(this.router.resolve(url.startsWith('/') ? url : `/${url}`))?.component;
+  }
+
   private resolve(url: string, api: string): Target {
     if (typeof url !== 'string' || url === '') throw new Error(`${api}:fail url is empty`);
     const to = this.router.resolve(url.startsWith('/') ? url : `/${url}`);

@@ -65,7 +65,37 @@ async function parse(res: Response, type: RequestOptions['responseType']): Promi
   }
 }
 
+let inFlight = 0;
+let settleWaiters: Array<() => void> = [];
+
+/** Requests of the runtime that have not answered yet. */
+export function requestsInFlight(): number {
+  return inFlight;
+}
+
+/** Resolves once no request of the runtime is in flight (at once when none is). */
+export function requestsSettled(): Promise<void> {
+  if (inFlight === 0) return Promise.resolve();
+  return new Promise((resolve) => settleWaiters.push(resolve));
+}
+
+function settled(): void {
+  if (--inFlight > 0) return;
+  const waiters = settleWaiters;
+  settleWaiters = [];
+  for (const resolve of waiters) resolve();
+}
+
 export async function request<T = unknown>(options: RequestOptions): Promise<RequestResult<T>> {
+  inFlight++;
+  try {
+    return await send<T>(options);
+  } finally {
+    settled();
+  }
+}
+
+async function send<T>(options: RequestOptions): Promise<RequestResult<T>> {
   const method = options.method ?? 'GET';
   const controller = new AbortController();
   const timeout = options.timeout ?? DEFAULT_TIMEOUT;

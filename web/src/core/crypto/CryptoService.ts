@@ -5,6 +5,7 @@ import { Backoff } from '../backoff';
 import { channelDown, onChannelChance } from '../secureChannel';
 import type { CipherMode } from './suite';
 import { instantiateKeyModule, type KeyModule } from './keyModule';
+import { KEY_MODULE_PATH } from './keyModulePath';
 import { sm3 } from './sm3';
 
 type Suite = typeof import('./suite');
@@ -36,7 +37,7 @@ export interface KeySet {
   [field: string]: unknown;
 }
 
-export const KEY_MODULE_PATH = '/staticapp/zeka.wasm';
+export { KEY_MODULE_PATH };
 
 const FIELD_MODE: CipherMode = 1;
 const WHOLE_MODE: CipherMode = 0;
