@@ -15,9 +15,18 @@ export class SecureChannelError extends Error {
   }
 }
 
-/** The error of an action that failed for want of the channel; tells the user unless its toast still shows. */
+/** Toasts that already tell the user of the channel's failure while they show. */
+const tellingToasts = new Set<string>([SECURE_CHANNEL_DOWN]);
+
+/** `title` tells of the channel's failure too: while it shows, a failing call adds no toast over it. */
+export function alsoTellsOfChannel(title: string): void {
+  tellingToasts.add(title);
+}
+
+/** The error of an action that failed for want of the channel; tells the user unless a toast telling it still shows. */
 export function channelDown(cause?: unknown): SecureChannelError {
-  if (!isToastShowing(SECURE_CHANNEL_DOWN)) showToast({ title: SECURE_CHANNEL_DOWN, icon: 'none', duration: CHANNEL_TOAST_DURATION });
+  const told = [...tellingToasts].some((title) => isToastShowing(title));
+  if (!told) showToast({ title: SECURE_CHANNEL_DOWN, icon: 'none', duration: CHANNEL_TOAST_DURATION });
   return cause instanceof SecureChannelError ? cause : new SecureChannelError(cause);
 }
 

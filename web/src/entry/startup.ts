@@ -2,6 +2,7 @@
 // platform configuration has settled, the "my" tab guard and the loading background.
 import { addTabInterceptor, reLaunch, setStorageSync, showModal, showToast, type TabItem } from '@/runtime';
 import { isAuthenticated } from '@/core/commonUtils';
+import { alsoTellsOfChannel } from '@/core/secureChannel';
 import { queryURLparams } from '@/core/query';
 import type { AppStore } from '@/core/store';
 
@@ -22,6 +23,8 @@ export function handOverStartAddress(address: string): void {
 }
 
 export const PLATFORM_LOAD_FAILED = '拉取平台配置失败';
+// The start's configuration fails with the channel; the first page's own calls add no toast over it.
+alsoTellsOfChannel(PLATFORM_LOAD_FAILED);
 
 /** Decides the group once the configuration load settles: the restored one, the login group, else "C". */
 export function settleGroupAfter(store: AppStore, load: Promise<unknown>): Promise<void> {

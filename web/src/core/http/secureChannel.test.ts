@@ -208,4 +208,19 @@ describe('without a secure channel', () => {
     expect(toasts()).toEqual([DOWN, DOWN, '拉取平台配置失败', DOWN]);
     expect(sentCalls()).toEqual([]);
   });
+
+  it("adds no toast over one that tells of the channel too (the start's configuration failure) while it shows", async () => {
+    keyBreakages[0][1]();
+    const { http } = await freshRun();
+    (await import('../secureChannel')).alsoTellsOfChannel('拉取平台配置失败');
+    spies.showToast({ title: '拉取平台配置失败', icon: 'none' });
+    const action = async (at: number) => {
+      vi.setSystemTime(at);
+      await Promise.allSettled([http.post(ECHO, {})]);
+    };
+    await action(1000);
+    expect(toasts()).toEqual(['拉取平台配置失败']);
+    await action(1500);
+    expect(toasts()).toEqual(['拉取平台配置失败', DOWN]);
+  });
 });
