@@ -36,6 +36,12 @@ async function signedInPage(account: FixtureAccount, group: Group | 'C'): Promis
 const logged = (path: string, since = 0): LoggedRequest[] =>
   env.standin.ctx.log.list().filter((e) => e.seq > since && e.path === `/agri${path}`);
 const lastSeq = () => env.standin.ctx.log.list().at(-1)?.seq ?? 0;
+/** The add page's calls since `since`, by their last path segment, in order. */
+const addCalls = (since: number) =>
+  env.standin.ctx.log
+    .list()
+    .filter((e) => e.seq > since && /checkToAddNewBusAccount|busAccountEnt\/add|certificate\/batchSave/.test(e.path))
+    .map((e) => e.path.split('/').pop());
 const bodyOf = (e: LoggedRequest): any => e.decoded ?? e.body;
 
 async function openList(page: Page, group: Group, enterpriseId: string): Promise<Locator> {
@@ -178,10 +184,7 @@ describe('business employee list', () => {
     since = lastSeq();
     await add.locator('.employee-bar').getByRole('button', { name: '确认' }).click();
     await toast(page, '新增成功').waitFor();
-    const order = env.standin.ctx.log
-      .list()
-      .filter((e) => e.seq > since && /checkToAddNewBusAccount|busAccountEnt\/add|certificate\/batchSave/.test(e.path))
-      .map((e) => e.path.split('/').pop());
+    const order = addCalls(since);
     expect(order).toEqual(['checkToAddNewBusAccount', 'add', 'batchSave']);
     const relation = bodyOf(logged('/qzccs/busAccountEnt/add', since)[0]);
     expect(relation).toMatchObject({ accountId: 'acc-c-002', dicUserTypeCode: '99', employeeType: '1', roleIds: ['role-planter'] });
@@ -361,10 +364,7 @@ describe('a second "确认" of the add page', () => {
 
     await add.locator('.employee-bar').getByRole('button', { name: '确认' }).click();
     await toast(page, '新增成功').waitFor();
-    const order = env.standin.ctx.log
-      .list()
-      .filter((e) => e.seq > since && /checkToAddNewBusAccount|busAccountEnt\/add|certificate\/batchSave/.test(e.path))
-      .map((e) => e.path.split('/').pop());
+    const order = addCalls(since);
     expect(order).toEqual(['checkToAddNewBusAccount', 'add', 'batchSave', 'batchSave']);
     const batches = logged('/qzccs/certificate/batchSave', since).map(bodyOf);
     expect(batches[1]).toEqual(batches[0]);
