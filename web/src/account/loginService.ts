@@ -2,7 +2,8 @@
 // data. The token goes to storage, the user to the auth store; the module's own API set and
 // $globalApi follow the user group.
 import { getApi, mergeGroupApi, portApi, type GroupApi, type RequestConfig } from '@/core/api';
-import { isEmpty, SET_LOCAL_INFO } from '@/core/commonUtils';
+import { isEmpty } from '@/core/commonUtils';
+import { platform } from '@/core/zeka';
 import { getStore, type UserGroup, type UserInfo } from '@/core/store';
 import { encryptDataAuto, getSourcePageType } from '@/core/util';
 import { validate } from '@/core/validate';
@@ -52,7 +53,7 @@ function call<K extends keyof GroupApi>(name: K): GroupApi[K] {
 
 function storeToken(token: unknown): string {
   const text = typeof token === 'string' ? token : '';
-  SET_LOCAL_INFO('token', text);
+  platform.setToken(text);
   return text;
 }
 

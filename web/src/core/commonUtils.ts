@@ -156,7 +156,7 @@ export function entryLoginPath(): string {
  */
 export async function clearLoginInfo(next?: () => void): Promise<void> {
   const loginPath = entryLoginPath();
-  removeStorageSync('token');
+  platform.clearToken();
   getStore().commit('auth/SET_USERINFO', {});
   const proceed = typeof next === 'function' ? next : undefined;
   runByPlatform({

@@ -1,5 +1,5 @@
 // The kit tool object: configuration, utilities, token accessors and validation patterns.
-import { getStorageSync } from '@/runtime/storage';
+import { getStorageSync, removeStorageSync, setStorageSync } from '@/runtime/storage';
 import { config } from './config';
 import { util } from './util';
 import { validate } from './validate';
@@ -12,6 +12,9 @@ function textAt(key: string): string {
 export const platform = Object.freeze({
   /** The login token; "" when none. */
   getToken: (): string => textAt('token'),
+  /** The one writer of the login token: a login's reply stores it, a sign-out clears it. */
+  setToken: (token: string): void => setStorageSync('token', token),
+  clearToken: (): void => removeStorageSync('token'),
   getClientId: (): string => textAt('clientId'),
 });
 
