@@ -58,6 +58,22 @@ async function sendSms(page: Page, login: Locator) {
   await expect.poll(() => login.locator('.sms-code-button').textContent()).toMatch(/^\s*\d+s\s*$/);
 }
 
+describe('tab row', () => {
+  it('draws its two tabs as the page styles them: 44 px high, no button frame, the active one underlined', async () => {
+    const { login } = await openLogin();
+    const look = (name: string) =>
+      tab(login, name).evaluate((el) => {
+        const own = getComputedStyle(el);
+        const mark = getComputedStyle(el, '::after');
+        return { height: own.height, border: own.borderTopWidth, mark: mark.content === 'none' ? null : mark.width };
+      });
+    expect(await look('公众端登录')).toEqual({ height: '44px', border: '0px', mark: '40px' });
+    expect(await look('政务端登录')).toEqual({ height: '44px', border: '0px', mark: null });
+    await tab(login, '政务端登录').click();
+    expect(await look('政务端登录')).toMatchObject({ mark: '40px' });
+  });
+});
+
 describe('public tab', () => {
   it('a new number registers: agreement first, a wrong code resets the codes, then the home tab signed in', async () => {
     const { page, login } = await openLogin();
