@@ -57,3 +57,20 @@ describe('requests in flight', () => {
     vi.restoreAllMocks();
   });
 });
+
+describe('prefetchPages', () => {
+  it('fetches each address once, however often a tab bar drawn again asks', async () => {
+    vi.resetModules();
+    const fetched: string[] = [];
+    vi.doMock('./navigation', () => ({ pageComponentOf: (url: string) => ({ url }) }));
+    vi.doMock('./lazyPage', () => ({ fetchPageCode: async (c: { url: string }) => void fetched.push(c.url) }));
+    const { contentDrawn, prefetchPages } = await import('./prefetch');
+    contentDrawn();
+    await prefetchPages(['/a', '/b'], {});
+    await prefetchPages(['/a', '/b'], {});
+    await prefetchPages(['/b', '/c'], {});
+    expect(fetched).toEqual(['/a', '/b', '/c']);
+    vi.doUnmock('./navigation');
+    vi.doUnmock('./lazyPage');
+  });
+});

@@ -46,6 +46,8 @@ async function idleAfterContent(): Promise<void> {
 
 // One batch after the other, in the order asked: the earlier ones are the likelier to be opened.
 let batches: Promise<void> = Promise.resolve();
+// A tab bar drawn again asks again: what was asked once is not fetched twice.
+const asked = new Set<string>();
 
 /**
  * Fetches the code of the pages at these addresses in idle time after the first content and
@@ -53,10 +55,12 @@ let batches: Promise<void> = Promise.resolve();
  * Addresses not in the route table are left out.
  */
 export function prefetchPages(urls: string[], connection = (navigator as Navigator & { connection?: NetworkInformation }).connection): Promise<void> {
-  if (isSlowNetwork(connection)) return Promise.resolve();
+  const fresh = urls.filter((url) => !asked.has(url));
+  if (isSlowNetwork(connection) || fresh.length === 0) return Promise.resolve();
+  for (const url of fresh) asked.add(url);
   batches = batches.then(async () => {
     await idleAfterContent();
-    await Promise.all(urls.map((url) => pageComponentOf(url)).map((c) => (c ? fetchPageCode(c) : undefined)));
+    await Promise.all(fresh.map((url) => pageComponentOf(url)).map((c) => (c ? fetchPageCode(c) : undefined)));
   });
   return batches;
 }

@@ -234,15 +234,12 @@ export class HttpClient {
     if (config.customTips !== true && message !== '') showToast({ title: message, icon: 'none' });
     if (typeof envelope.code === 'string' && LOGIN_ENDING_CODES.includes(envelope.code) && !this.#endingLogin) {
       // A page's calls made together all end the same login: one trip to the login page.
+      // Every host ends it by then, also those whose clearing opens no page here.
       this.#endingLogin = true;
+      setTimeout(() => (this.#endingLogin = false), LOGIN_REDIRECT_DELAY);
       const loginPath = entryLoginPath();
       void clearLoginInfo(() => {
-        setTimeout(() => {
-          this.#endingLogin = false;
-          void navigate('navigateTo', { url: loginPath });
-        }, LOGIN_REDIRECT_DELAY);
-      }).catch(() => {
-        this.#endingLogin = false;
+        setTimeout(() => void navigate('navigateTo', { url: loginPath }), LOGIN_REDIRECT_DELAY);
       });
     }
     return envelope;
