@@ -594,17 +594,16 @@ describe('a second try and a change as a user makes them', () => {
 
   it('the government wizard\'s cards have the same edges opened directly and after "我的企业"', async () => {
     const page = await signedIn('staff01', 'G');
-    const edges = async (wizard: Locator) => {
-      const boxes = await Promise.all(['.general', '.main-body'].map((s) => wizard.locator(s).evaluate((el) => {
+    // The first step's card: the one the enterprise list's card styles used to reach.
+    const edges = (wizard: Locator) =>
+      wizard.locator('.general').evaluate((el) => {
         const r = el.getBoundingClientRect();
         const style = getComputedStyle(el);
         return [r.left, r.right, style.marginTop, style.paddingTop].join('|');
-      }, undefined, { timeout: 5000 }).catch(() => 'hidden')));
-      return boxes;
-    };
+      });
     let wizard = await openWizard(page, 'G');
     const direct = await edges(wizard);
-    expect(direct[0]).toMatch(/^12\|363\|/);
+    expect(direct).toMatch(/^12\|363\|/);
 
     await page.goBack();
     await routerPush(page, '/center/user/enterprise/list');

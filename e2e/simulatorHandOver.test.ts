@@ -96,6 +96,8 @@ it('a link with a target, window.open and another scheme go to the system; a pla
     window.open('https://x.example/b', '_blank', 'noopener');
     link('weixin://dl/c');
     link('unknownapp://d');
+    // Script, inline and local addresses reach no system opener.
+    for (const never of ['javascript:void(0)', 'data:text/html,<p>x</p>', 'about:blank', 'file:///etc/hosts']) window.open(never);
     link('#/app/pages/installApp/installApp?appCode=KMRA&again=1');
   }, env.standin.origin);
   await expect.poll(() => opened(page)).toEqual([

@@ -3,6 +3,8 @@ import { normaliseAddress } from '../src/handlers/openers.js';
 /** Schemes a web view loads (or runs) itself when a page navigates its own window to them. */
 const LOADED_HERE = new Set(['http:', 'https:', 'javascript:', 'blob:', 'data:', 'about:']);
 const OWN_WINDOW = new Set(['', '_self', '_top', '_parent']);
+/** What the system is never handed: script, inline and local addresses run nothing outside the page. */
+const NEVER_HANDED = new Set(['javascript:', 'blob:', 'data:', 'about:', 'file:']);
 
 type Link = HTMLAnchorElement | HTMLAreaElement;
 
@@ -25,6 +27,7 @@ export function handOverWindows(win: Window, open: (url: string) => void): void 
     } catch {
       return;
     }
+    if (NEVER_HANDED.has(new URL(absolute).protocol)) return;
     const normalised = normaliseAddress(absolute);
     if (normalised !== null) open(normalised);
   };

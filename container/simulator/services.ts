@@ -77,7 +77,6 @@ export function kilobytes(size: number): string {
   return `${(size / 1024).toFixed(1)} KB`;
 }
 
-/** The simulated device: what a test sets through `window.simulator` and what it can look at. */
 /** The number of a "tel:" address as the dialler shows it. */
 function dialled(url: string): string {
   try {
@@ -87,6 +86,7 @@ function dialled(url: string): string {
   }
 }
 
+/** The simulated device: what a test sets through `window.simulator` and what it can look at. */
 export class SimulatedDevice {
   location: LocationAnswer = DEFAULT_LOCATION;
   readonly locationRequests: LocationRequest[] = [];

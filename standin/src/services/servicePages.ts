@@ -17,7 +17,8 @@ interface Subject {
 
 function pictureAddress(icon: unknown): string {
   const text = typeof icon === 'string' ? icon : '';
-  if (/^https?:\/\//.test(text)) return text;
+  // An inline picture is drawn as it is, as the app draws such a service icon.
+  if (/^https?:\/\//.test(text) || /^data:image\//.test(text)) return text;
   return text ? `${API_BASE_PATH}/qzccs/file/readForPublic?${new URLSearchParams({ id: text })}` : '/leaf.svg';
 }
 
@@ -75,7 +76,7 @@ function entryPage(ctx: StandinContext, request: FastifyRequest, reply: FastifyR
     `<p class="foot">本地替身服务页面</p></main></body></html>`;
   return reply
     .header('content-type', 'text/html; charset=utf-8')
-    .header('content-security-policy', "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'")
+    .header('content-security-policy', "default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'")
     .send(html);
 }
 

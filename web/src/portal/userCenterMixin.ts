@@ -191,8 +191,7 @@ export const userCenterMixin = defineComponent({
       siteCount: 0,
       unreadQuantity: 0,
       shareSwiperList: [] as BannerItem[],
-      /** The menus' and the column tree's replies (or failures) have come: until then the centre loads. */
-      menusLoaded: false,
+      /** The column tree's reply (or a failure before it) has come: until then the centre loads. */
       columnsLoaded: false,
       /** Inside the native container the real-name page opens on its outside-page screen. */
       appAuthStep: true,
@@ -227,8 +226,6 @@ export const userCenterMixin = defineComponent({
       } catch {
         this.columnsLoaded = true;
         return; // the client has shown why; nothing more loads
-      } finally {
-        this.menusLoaded = true;
       }
       this.getColumnList()
         .catch(quiet)

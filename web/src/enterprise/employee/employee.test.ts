@@ -248,7 +248,7 @@ describe('list paging', () => {
 describe('a second "确认" of the add page after a failure', () => {
   type Call = 'check' | 'add' | 'relationId' | 'batch';
   /** One "确认": the account and user type it sends, which call fails, what the check answers. */
-  interface Try { account?: string; type?: string; fails?: Call; check?: unknown; certificates?: number }
+  interface Try { account?: string; type?: string; fails?: Call; check?: unknown; certificates?: number; relation?: string }
 
   async function run(tries: Try[], formType = 'add') {
     const progress = newEmployeeProgress();
@@ -272,7 +272,7 @@ describe('a second "确认" of the add page after a failure', () => {
         relationId: async () => {
           sent.push('relationId');
           fail('relationId');
-          return 'rel-9';
+          return t.relation ?? 'rel-9';
         },
         certificates: () => Array.from({ length: t.certificates ?? 1 }, (_, i) => ({ certificateNo: `C${i}`, accountId: body.accountId })),
         saveCertificates: async (records) => {
@@ -303,6 +303,9 @@ describe('a second "确认" of the add page after a failure', () => {
     ['the batch failed, then the user type changed: a change of the relation just added, then the batch',
       [{ fails: 'batch' }, { type: '98' }],
       ['check', 'add acc-1 99', 'batch acc-1', 'relationId', 'add acc-1 98 as rel-9', 'batch acc-1'], ['failed', 'saved']],
+    ['the batch failed, the type changed, and the relation just added is not found: no second add',
+      [{ fails: 'batch' }, { type: '98', relation: '' }],
+      ['check', 'add acc-1 99', 'batch acc-1', 'relationId'], ['failed', 'failed']],
     ['the batch failed, then another account was searched: that one is checked and added',
       [{ fails: 'batch' }, { account: 'acc-2' }],
       ['check', 'add acc-1 99', 'batch acc-1', 'check', 'add acc-2 99', 'batch acc-2'], ['failed', 'saved']],

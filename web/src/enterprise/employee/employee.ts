@@ -262,6 +262,9 @@ export interface EmployeeSteps {
   saveCertificates: (records: Row[]) => Promise<unknown>;
 }
 
+/** The relation just added cannot be found for its change: nothing is added a second time. */
+export const RELATION_MISSING = '未找到刚添加的员工关系，请返回列表后重试';
+
 /** "saved" all went through; "refused" the check said no; "nothing" all had gone through before. */
 export type EmployeeOutcome = 'saved' | 'refused' | 'nothing';
 
@@ -278,7 +281,8 @@ export async function submitEmployee(progress: EmployeeProgress, body: Row, form
     if (added) {
       // The account is employed now: the check would say no, and a second add a second relation.
       const id = await steps.relationId();
-      await steps.add(id ? { ...body, id } : body);
+      if (!id) throw new Error(RELATION_MISSING);
+      await steps.add({ ...body, id });
     } else {
       if (formType !== 'edit' && (await steps.check()) !== true) return 'refused';
       await steps.add(body);
