@@ -191,7 +191,8 @@ export const userCenterMixin = defineComponent({
       siteCount: 0,
       unreadQuantity: 0,
       shareSwiperList: [] as BannerItem[],
-      /** The column tree's reply (or a failure before it) has come: until then the centre loads. */
+      /** The menus' and the column tree's replies (or failures) have come: until then the centre loads. */
+      menusLoaded: false,
       columnsLoaded: false,
       /** Inside the native container the real-name page opens on its outside-page screen. */
       appAuthStep: true,
@@ -226,6 +227,8 @@ export const userCenterMixin = defineComponent({
       } catch {
         this.columnsLoaded = true;
         return; // the client has shown why; nothing more loads
+      } finally {
+        this.menusLoaded = true;
       }
       this.getColumnList()
         .catch(quiet)
