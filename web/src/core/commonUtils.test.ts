@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as feedback from '@/runtime/feedback';
 import * as navigation from '@/runtime/navigation';
-import { setStorageSync, getStorageSync } from '@/runtime/storage';
+import { setStorageSync, getStorageSync } from '@/core/platform/storage';
 import { getStore } from './store';
 import { setWxAuthorizer } from './wechat';
 import {

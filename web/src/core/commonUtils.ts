@@ -3,13 +3,13 @@
 // No state of its own: the login state lives in the store and in storage.
 import { showToast, type ToastOptions } from '@/runtime/feedback';
 import { navigateBack, navigateTo, reLaunch, redirectTo, switchTab } from '@/runtime/navigation';
-import { getStorageSync, removeStorageSync, setStorageSync } from '@/runtime/storage';
+import { getStorageSync, removeStorageSync, setStorageSync } from '@/core/platform/storage';
 import { settings } from '@/settings';
 import { bridge, hasBridge, type PlatformRecord } from './bridge';
 import { toQueryString } from './http/paths';
 import { decodeValue, encodeValue as enc, getQueryValue } from './query';
 import { getStore, loginPathOf, type PlatformConfig, type UserGroup } from './store';
-import { pagesConfig, tabBarPaths } from './router/pagesConfig';
+import { pagesConfig, tabBarPaths } from './pagesConfig';
 import { getServerBaseApi, requestPermissions } from './util';
 import { wxAuthorize } from './wechat';
 import { platform } from './zeka';

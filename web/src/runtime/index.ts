@@ -2,10 +2,10 @@
 // storage. Pages and core code import from here only.
 export * from './navigation';
 export * from './feedback';
-export * from './storage';
-export * from './request';
+export * from '@/core/platform/storage';
+export * from '@/core/platform/request';
 export * from './system';
-export * from './files';
+export * from '@/core/platform/files';
 export * from './device';
 export * from './clipboard';
 export * from './pageTypes';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { encryptedData } from '@/core/util';
-import { useLiveStandin } from '@/core/http/testing/liveStandin';
+import { useLiveStandin } from '@/testing/liveStandin';
 import { accountApi, loginPath } from './com';
 import type { ApiDeps } from './deps';
 import { decryptField, recordApi, recordingHttp, runRowCase, TEST_UNIT, useDeps, type RowCase } from './testing/recording';

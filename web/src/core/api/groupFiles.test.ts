@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { useLiveStandin } from '@/core/http/testing/liveStandin';
+import { useLiveStandin } from '@/testing/liveStandin';
 import { cusApi } from './cus';
 import { orgApi } from './org';
 import { runRowCase, type RowCase } from './testing/recording';

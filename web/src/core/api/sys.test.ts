@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { setStorageSync, removeStorageSync } from '@/runtime/storage';
+import { setStorageSync, removeStorageSync } from '@/core/platform/storage';
 import { sysApi } from './sys';
 import { recordApi, recordingHttp, runRowCase, TEST_DEFAULT_UNIT_ID, useDeps, type RowCase } from './testing/recording';
 

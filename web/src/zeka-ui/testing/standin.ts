@@ -3,7 +3,7 @@
 import { afterAll, beforeEach, vi } from 'vitest';
 import { useDeps } from '@/core/api/testing/recording';
 import { HttpClient } from '@/core/http';
-import { useLiveStandin, type LiveStandin } from '@/core/http/testing/liveStandin';
+import { useLiveStandin, type LiveStandin } from '@/testing/liveStandin';
 
 export interface KitStandin {
   readonly live: LiveStandin;
