@@ -6,7 +6,7 @@ import * as feedback from '@/runtime/feedback';
 import * as navigation from '@/runtime/navigation';
 import { removeStorageSync } from '@/core/platform/storage';
 import { globalApiPlugin } from '@/core/api';
-import { useDeps } from '@/core/api/testing/recording';
+import { useDeps } from '@/testing/apiRecording';
 import { HttpClient } from '@/core/http';
 import { useLiveStandin } from '@/testing/liveStandin';
 import { clearPersistedState, getStore, type PlatformConfig } from '@/core/store';

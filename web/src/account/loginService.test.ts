@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import * as feedback from '@/runtime/feedback';
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/core/platform/storage';
 import { $globalApi, cusApi, userApi } from '@/core/api';
-import { decryptField, useDeps } from '@/core/api/testing/recording';
+import { decryptField, useDeps } from '@/testing/apiRecording';
 import { HttpClient } from '@/core/http';
 import { useLiveStandin } from '@/testing/liveStandin';
 import { clearPersistedState, getStore, type UserInfo } from '@/core/store';

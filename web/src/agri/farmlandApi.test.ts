@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { useDeps } from '@/core/api/testing/recording';
+import { useDeps } from '@/testing/apiRecording';
 import { HttpClient } from '@/core/http';
 import { useLiveStandin } from '@/testing/liveStandin';
 import { getStore } from '@/core/store';

@@ -7,7 +7,7 @@ import { cusApi } from './cus';
 import { orgApi } from './org';
 import { getApi } from './port';
 import { sysApi } from './sys';
-import { decryptField, recordApi, recordingHttp } from './testing/recording';
+import { decryptField, recordApi, recordingHttp } from '@/testing/apiRecording';
 import { userApi } from './user';
 
 useLiveStandin();

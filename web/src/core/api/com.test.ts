@@ -3,8 +3,8 @@ import { encryptedData } from '@/core/util';
 import { useLiveStandin } from '@/testing/liveStandin';
 import { accountApi, loginPath } from './com';
 import type { ApiDeps } from './deps';
-import { decryptField, recordApi, recordingHttp, runRowCase, TEST_UNIT, useDeps, type RowCase } from './testing/recording';
-import { breakKeyLoad, standinHttp, type KeyLoadFailure } from './testing/standin';
+import { decryptField, recordApi, recordingHttp, runRowCase, TEST_UNIT, useDeps, type RowCase } from '@/testing/apiRecording';
+import { breakKeyLoad, standinHttp, type KeyLoadFailure } from '@/testing/apiStandin';
 
 const api = accountApi as unknown as Record<string, (...args: any[]) => any>;
 const server = useLiveStandin();

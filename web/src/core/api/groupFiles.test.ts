@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { useLiveStandin } from '@/testing/liveStandin';
 import { cusApi } from './cus';
 import { orgApi } from './org';
-import { runRowCase, type RowCase } from './testing/recording';
+import { runRowCase, type RowCase } from '@/testing/apiRecording';
 import { userApi } from './user';
 
 type Api = Record<string, (...args: any[]) => any>;
