@@ -1,5 +1,8 @@
-// The page runtime: the one module that touches the router, Vant's imperative APIs and web
-// storage. Pages and core code import from here only.
+// The page runtime: the one module that touches the router and Vant's imperative APIs, with the
+// platform primitives of core re-exported. Pages import from here only; loading it fills core's
+// port to the page UI.
+import './corePageUi';
+
 export * from './navigation';
 export * from './feedback';
 export * from '@/core/platform/storage';

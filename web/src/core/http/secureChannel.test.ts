@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GATEWAY_SCENARIOS } from '../../../../standin/src/services/gateway';
 import { KEY_MODULE_PATH } from '../crypto/CryptoService';
 import type { RequestOptions, RequestResult } from '@/core/platform/request';
-import type { ToastOptions } from '@/runtime/feedback';
+import type { ToastOptions } from '../pageUi';
 import { useLiveStandin } from '@/testing/liveStandin';
 
 const spies = vi.hoisted(() => ({
@@ -24,7 +24,8 @@ vi.mock('@/core/platform/request', async (importOriginal) => {
   };
   return { ...real, request };
 });
-vi.mock('@/runtime/feedback', () => ({
+vi.mock('../pageUi', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../pageUi')>()),
   showToast: spies.showToast,
   isToastShowing: (title: string) => spies.shown?.title === title && Date.now() < spies.shown.until,
   showLoading: vi.fn(),
