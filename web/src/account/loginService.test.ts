@@ -2,11 +2,11 @@
 // fields read back with the stand-in's keys.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import * as feedback from '@/runtime/feedback';
-import { getStorageSync, removeStorageSync, setStorageSync } from '@/runtime/storage';
+import { getStorageSync, removeStorageSync, setStorageSync } from '@/core/platform/storage';
 import { $globalApi, cusApi, userApi } from '@/core/api';
-import { decryptField, useDeps } from '@/core/api/testing/recording';
+import { decryptField, useDeps } from '@/testing/apiRecording';
 import { HttpClient } from '@/core/http';
-import { useLiveStandin } from '@/core/http/testing/liveStandin';
+import { useLiveStandin } from '@/testing/liveStandin';
 import { clearPersistedState, getStore, type UserInfo } from '@/core/store';
 import { GATEWAY_SCENARIOS } from '../../../standin/src/services/gateway';
 import { handleLogin, loginSwitch, oneClickLogin, queryIsAuth, queryPrivateInfo, switchApi, type LoginForm } from './loginService';

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import * as feedback from '@/runtime/feedback';
-import * as navigation from '@/runtime/navigation';
-import { setStorageSync } from '@/runtime/storage';
+import * as pageUi from './pageUi';
+import { setStorageSync } from './platform/storage';
 import {
   addToken,
   BROWSER_AND_CONTAINER,
@@ -27,12 +26,9 @@ vi.mock('@/settings', async (importOriginal) => {
   });
   return { ...real, settings };
 });
-vi.mock('@/runtime/feedback', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/runtime/feedback')>()),
+vi.mock('./pageUi', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('./pageUi')>()),
   showToast: vi.fn(),
-}));
-vi.mock('@/runtime/navigation', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/runtime/navigation')>()),
   navigateTo: vi.fn(),
 }));
 
@@ -70,8 +66,8 @@ function setHost(kind: HostBranch) {
 beforeEach(() => {
   localStorage.clear();
   opened = [];
-  vi.mocked(navigation.navigateTo).mockImplementation(((o: { url: string }) => void opened.push(`route ${o.url}`)) as never);
-  vi.mocked(feedback.showToast).mockImplementation(((o: { title: string }) => void opened.push(`toast ${o.title}`)) as never);
+  vi.mocked(pageUi.navigateTo).mockImplementation(((o: { url: string }) => void opened.push(`route ${o.url}`)) as never);
+  vi.mocked(pageUi.showToast).mockImplementation(((o: { title: string }) => void opened.push(`toast ${o.title}`)) as never);
   vi.spyOn(window.location, 'assign').mockImplementation((url) => void opened.push(`replace ${url}`));
   vi.spyOn(window, 'open').mockImplementation((url) => (opened.push(`window ${url}`), null));
   vi.spyOn(window.parent, 'postMessage').mockImplementation((m: { type: string; data: unknown }) => void opened.push(`embedder ${m.type} ${JSON.stringify(m.data)}`));

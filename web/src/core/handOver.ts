@@ -1,14 +1,14 @@
 // Hand-overs to other hosts and addresses: how each host opens an address and starts the
 // real-person authentication, the one rule for the login token in an address, the one check of a
 // web address, and what the frame pages may show.
-import { showToast } from '@/runtime/feedback';
-import { getStorageSync } from '@/runtime/storage';
 import { bridge } from './bridge';
 import { getPlatformInfo, getUrlValue, navigate, postParentMessage, type Nested } from './commonUtils';
+import { showToast } from './pageUi';
+import { pagesConfig } from './pagesConfig';
+import { getStorageSync } from './platform/storage';
 import { decodeValue, encodeValue as enc } from './query';
 import { token } from './session';
 import type { PlatformConfig } from './store';
-import { pagesConfig } from './router/pagesConfig';
 import { getServerBaseApi, requestPermissions } from './util';
 
 function reportFailure(error: unknown): void {

@@ -1,5 +1,5 @@
 // The kit tool object: configuration, utilities, token accessors and validation patterns.
-import { getStorageSync, removeStorageSync, setStorageSync } from '@/runtime/storage';
+import { getStorageSync, removeStorageSync, setStorageSync } from '@/core/platform/storage';
 import { config } from './config';
 import { util } from './util';
 import { validate } from './validate';
