@@ -214,7 +214,8 @@ describe('the "我的" tab', () => {
     const page = await context.newPage();
     const code: string[] = [];
     page.on('request', (r) => {
-      if (/\/assets\/UserCenterScreen-[^/]*\.js$/.test(r.url())) code.push(r.url());
+      // The user centres of the groups, with the screen they extend.
+      if (/\/assets\/groupCentres-[^/]*\.js$/.test(r.url())) code.push(r.url());
     });
     await page.goto(startAddress(`prefetch=${effectiveType}${saveData}`, '/app/pages/index/index'));
     await waitForPage(page, 'app-pages-index-index');

@@ -1,7 +1,7 @@
 // The hand-over of the signed-in user to the real-name authentication page of the API host,
 // per host. The user comes back through the page's show (browser) or the container's
 // queryAuthStatus hook (app).
-import { getAuthPath, postMessageToApp, postParentMessage, runByPlatform } from '@/core/commonUtils';
+import { REAL_NAME_TITLE, startRealName } from '@/core/handOver';
 
 declare global {
   interface Window {
@@ -10,19 +10,9 @@ declare global {
   }
 }
 
-export const REAL_NAME_TITLE = '实人认证';
+export { REAL_NAME_TITLE };
 
 /** Opens the authentication page for the current host; nothing in a mini-program web view. */
-export async function jumpAuthPage(): Promise<void> {
-  await runByPlatform<Promise<void>>({
-    h5: async () => {
-      const address = await getAuthPath({ backUrl: encodeURIComponent(window.location.href) });
-      window.location.assign(address);
-    },
-    h5NestedH5: async () => void postParentMessage('goToAuthentication', {}),
-    h5NestedApp: async () => {
-      const address = await getAuthPath();
-      await postMessageToApp({ title: REAL_NAME_TITLE, path: encodeURIComponent(address) }, true);
-    },
-  });
+export function jumpAuthPage(): Promise<void> {
+  return startRealName();
 }

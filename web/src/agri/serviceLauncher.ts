@@ -1,27 +1,18 @@
 // Opening catalogue services, and the small shared helpers the service, farm and village pages use.
-// No state of its own: the token lives in storage, the user and the group in the store.
+// No state of its own: the token lives in storage, the user and the group in the store; how each
+// host opens an address is the hand-over module's.
 import { showModal, showToast } from '@/runtime/feedback';
 import { getCurrentPages, reLaunch } from '@/runtime/navigation';
 import { $api, type ServiceCard } from '@/core/api';
-import {
-  getAuthPath,
-  getCurrentPlatformEnd,
-  getPlatformPatams,
-  handleFilePath,
-  isAuthenticated,
-  navigate,
-  postMessageToApp,
-  runByPlatform,
-} from '@/core/commonUtils';
+import { getCurrentPlatformEnd, getPlatformPatams, handleFilePath, isAuthenticated, navigate } from '@/core/commonUtils';
+import { BROWSER_AND_CONTAINER, handOver, isWebAddress, openEverywhere, startRealName, webAddress, withToken } from '@/core/handOver';
 import { getStore, type UserInfo } from '@/core/store';
 import { getServerBaseApi } from '@/core/util';
-import { platform } from '@/core/zeka';
 import { loginSwitch, queryIsAuth, queryPrivateInfo } from '@/account/loginService';
 
 /** Marks a service of the platform's own user centre: opened by the tagged hand-over. */
 export const SOURCE_TAG = 'source=dwelkQzuc';
 export const TAGGED_DELAY = 300;
-const FRAME_ROUTE = '/center/web/index';
 
 /** True when a login token is stored; otherwise false at once, and the login modal when asked. */
 export function loginAuth(showLoginModal = true): boolean {
@@ -87,26 +78,7 @@ function reportFailure(error: unknown): void {
   console.error('Opening the service failed:', error);
 }
 
-/** The frame page route for an address; both values are encoded so a name with "&" stays whole. */
-function frameRoute(address: string, title: string): string {
-  return `${FRAME_ROUTE}?path=${encodeURIComponent(address)}&title=${encodeURIComponent(title)}`;
-}
-
-function openInFrame(address: string, title: string): void {
-  void navigate('navigateTo', { url: frameRoute(address, title) });
-}
-
-function openInApp(address: string, title: string, camera = false): void {
-  postMessageToApp({ title, path: encodeURIComponent(address) }, camera).catch(reportFailure);
-}
-
-/** Opens an address in the frame page (browser) or the outside-page screen (container). */
-export function openEverywhere(address: string, title: string): void {
-  runByPlatform({
-    h5: () => openInFrame(address, title),
-    h5NestedApp: () => openInApp(address, title),
-  });
-}
+export { openEverywhere, withToken };
 
 /** True when the user is real-name authenticated; otherwise the real-name modal and false. */
 export async function realNameAuth(): Promise<boolean> {
@@ -114,17 +86,7 @@ export async function realNameAuth(): Promise<boolean> {
   if (await queryIsAuth().catch(() => false)) return true;
   void showModal({ title: '未实名', content: '请先实名认证', cancelText: '取消', confirmText: '去认证' }).then(async (res) => {
     if (!res.confirm) return;
-    try {
-      await runByPlatform<Promise<void>>({
-        h5: async () => {
-          const address = await getAuthPath({ backUrl: encodeURIComponent(window.location.href || '') });
-          window.location.assign(address);
-        },
-        h5NestedApp: async () => openInApp(await getAuthPath(), '实人认证', true),
-      });
-    } catch (e) {
-      reportFailure(e);
-    }
+    await startRealName({ hosts: BROWSER_AND_CONTAINER }).catch(reportFailure);
   });
   return false;
 }
@@ -169,16 +131,6 @@ function entryBase(): string {
   return parts.length >= 4 ? parts.slice(0, 3).join('/') : api;
 }
 
-/** An http(s) address as the URL parser writes it; '' for anything else. */
-function webAddress(address: string): string {
-  try {
-    const url = new URL(address);
-    return url.protocol === 'https:' || url.protocol === 'http:' ? url.href : '';
-  } catch {
-    return '';
-  }
-}
-
 /**
  * A relative entry address joined as text to the API base's scheme and host, so that a reply
  * such as "//other.host/x" or ".other.host/x" stays on the API host; absolute replies other than
@@ -190,46 +142,6 @@ export function resolveEntry(reply: string): string {
   const base = entryBase();
   const address = webAddress(base + (reply.startsWith('/') ? reply : `/${reply}`));
   return address !== '' && new URL(address).origin === new URL(base).origin ? address : '';
-}
-
-function apiOrigin(): string {
-  try {
-    return new URL(getServerBaseApi(), window.location.href).origin;
-  } catch {
-    return '';
-  }
-}
-
-/** Whether the login token may travel to an address: https, or the API host itself. */
-function mayCarryToken(address: string): boolean {
-  try {
-    const url = new URL(address);
-    return url.protocol === 'https:' || url.origin === apiOrigin();
-  } catch {
-    return false;
-  }
-}
-
-/** Appends the stored login token, unless the address's query already has one. */
-export function withToken(address: string): string {
-  const token = platform.getToken();
-  if (address === '' || token === '' || !mayCarryToken(address)) return address;
-  const query = address.split('#')[0].split('?').slice(1).join('?');
-  if (new URLSearchParams(query).has('token')) return address;
-  return `${address}${address.includes('?') ? '&' : '?'}token=${encodeURIComponent(token)}`;
-}
-
-const defaultPort = (protocol: string) => (protocol === 'https:' ? '443' : '80');
-
-/** Same scheme, host name and port as the page, a missing port counting as the scheme's default. */
-export function isSameOrigin(address: string, here: string = window.location.href): boolean {
-  try {
-    const a = new URL(address);
-    const b = new URL(here);
-    return a.protocol === b.protocol && a.hostname === b.hostname && (a.port || defaultPort(a.protocol)) === (b.port || defaultPort(b.protocol));
-  } catch {
-    return false;
-  }
 }
 
 /** What identifies the top page: the stack's depth and the top page's route with its query. */
@@ -252,7 +164,7 @@ export async function navigatorService(card: ServiceCard): Promise<void> {
   if (redirectUri.includes(SOURCE_TAG)) {
     const starter = topPage();
     const address = `${redirectUri}&sysCode=${card.clientId ?? ''}`;
-    if (webAddress(address) === '') return;
+    if (!isWebAddress(address)) return;
     setTimeout(() => {
       // The user has moved on: opening now would land on a page that did not ask for it.
       if (topPage() !== starter) return;
@@ -260,15 +172,9 @@ export async function navigatorService(card: ServiceCard): Promise<void> {
     }, TAGGED_DELAY);
     return;
   }
-  const address = withToken(resolveEntry(typeof reply === 'string' ? reply : ''));
+  const address = resolveEntry(typeof reply === 'string' ? reply : '');
   if (address === '') return;
-  runByPlatform({
-    h5: () => {
-      if (isSameOrigin(address)) openInFrame(address, title);
-      else window.open(address, '_blank', 'noopener');
-    },
-    h5NestedApp: () => openInApp(address, title),
-  });
+  handOver(address, { title, token: true, hosts: BROWSER_AND_CONTAINER });
 }
 
 /** Applies the login, group, permission and real-name rules, then opens the service. */
@@ -291,6 +197,6 @@ export async function handleCardClick(card: ServiceCard, permissions?: ServiceCa
     return;
   }
   const address = typeof card.redirectUri === 'string' ? card.redirectUri : '';
-  if (webAddress(address) === '') return;
+  if (!isWebAddress(address)) return;
   openEverywhere(address, String(card.serviceName ?? ''));
 }

@@ -5,11 +5,12 @@ import { navigateBack, navigateTo, reLaunch, redirectTo, showToast, switchTab, t
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/core/platform/storage';
 import { settings } from '@/settings';
 import { bridge, hasBridge, type PlatformRecord } from './bridge';
+import { getAuthPath, goAuthPage, jumpUtils, openH5Link, postMessageToApp } from './handOver';
 import { toQueryString } from './http/paths';
-import { decodeValue, encodeValue as enc, getQueryValue } from './query';
+import { encodeValue as enc, getQueryValue } from './query';
 import { getStore, loginPathOf, type PlatformConfig, type UserGroup } from './store';
-import { pagesConfig, tabBarPaths } from './pagesConfig';
-import { getServerBaseApi, requestPermissions } from './util';
+import { tabBarPaths } from './pagesConfig';
+import { getServerBaseApi } from './util';
 import { wxAuthorize } from './wechat';
 import { platform } from './zeka';
 
@@ -174,135 +175,11 @@ export function getCurrentPlatformEnd(): UserGroup | '' {
   return (getStore().getters['auth/port'] as UserGroup | '') || '';
 }
 
-// ---- links
+// ---- links, the container's outside page, real-person authentication: owned by the hand-over module
 
-const WEB_ADDRESS = /^https?:\/\//i;
-const SCHEME = /^[a-z][a-z0-9+.-]*:/i;
-const LINK_ERROR = '跳转地址错误';
-
-type LinkKind = 'web' | 'route' | 'refused';
-
-/** Only http and https addresses and in-app routes are opened; every other scheme is refused. */
-function linkKind(address: string): LinkKind {
-  // Browsers skip leading blanks and control characters before the scheme.
-  const text = address.replace(/^[\u0000-\u0020]+/, '');
-  if (WEB_ADDRESS.test(text)) return 'web';
-  return SCHEME.test(text) ? 'refused' : 'route';
-}
-
-function refuseLink(): void {
-  showToast({ title: LINK_ERROR, icon: 'none' });
-}
-
-/** Mode "herf" replaces the current page; any other mode opens a new window. */
-function openWebAddress(address: string, mode?: string): void {
-  if (mode === 'herf') window.location.assign(address);
-  else window.open(address, '_blank', 'noopener');
-}
-
-function parseAddress(address: string): URL | null {
-  try {
-    return new URL(address);
-  } catch {
-    return null;
-  }
-}
-
-const defaultPort = (protocol: string) => (protocol === 'https:' ? '443' : '80');
-
-function sameOrigin(target: URL): boolean {
-  const here = window.location;
-  return (
-    target.protocol === here.protocol &&
-    target.hostname === here.hostname &&
-    (target.port || defaultPort(target.protocol)) === (here.port || defaultPort(here.protocol))
-  );
-}
-
-/** The paths of the app's pages, "/" in front; "/" is the entry page. */
-const pagePaths = new Set([
-  '/',
-  ...pagesConfig.pages.map((p) => `/${p.path}`),
-  ...pagesConfig.subPackages.flatMap((sp) => sp.pages.map((p) => `/${sp.root}/${p.path}`)),
-]);
-
-/** Opens a route of the app; a link that names none is refused with a toast. */
-function openRoute(address: string): void {
-  const url = withSlash(address);
-  if (!pagePaths.has(url.split(/[?#]/)[0])) return refuseLink();
-  void navigate('navigateTo', { url });
-}
-
-/** Opens a link inside the page: WeChat hand-over links, web addresses, in-app routes. */
-export function openH5Link(address: string, title = '', mode?: string): void {
-  const kind = linkKind(address);
-  if (kind === 'refused') return refuseLink();
-  if (address.includes('wxNavigate')) {
-    const link = parseAddress('https://' + address);
-    if (!link) return refuseLink();
-    const target = link.searchParams.get('href') ?? '';
-    if (linkKind(target) !== 'web') return refuseLink();
-    const rest = new URLSearchParams();
-    for (const [k, v] of link.searchParams) if (k !== 'href') rest.append(k, v);
-    return openWebAddress(`${target}?${rest}`, mode);
-  }
-  if (kind === 'web') {
-    const target = parseAddress(address);
-    if (!target) return refuseLink();
-    if (sameOrigin(target)) {
-      void navigate('navigateTo', { url: `/center/web/index?path=${encodeURIComponent(address)}&title=${encodeURIComponent(title ?? '')}` });
-    } else {
-      openWebAddress(address, mode);
-    }
-    return;
-  }
-  openRoute(address);
-}
-
-/** Opens a link in the current host. */
-export function jumpUtils(address: string, title = '', mode?: string): void {
-  const link = String(address ?? '');
-  if (link === '') return refuseLink();
-  const kind = linkKind(link);
-  if (kind === 'refused') return refuseLink();
-  const yorb = getUrlValue(link, 'yorb');
-  runByPlatform({
-    h5: () => openH5Link(link, title, mode),
-    h5NestedH5: () => (yorb ? void postParentMessage('yorbClick', { linkUrl: link }) : openH5Link(link, title, mode)),
-    h5NestedApp: () =>
-      kind === 'web'
-        ? void postMessageToApp({ title, path: encodeURIComponent(link) }).catch(reportFailure)
-        : openRoute(link),
-  });
-}
+export { getAuthPath, goAuthPage, jumpUtils, openH5Link, postMessageToApp, type AppLinkParams, type AuthPathOptions } from './handOver';
 
 // ---- native container
-
-export interface AppLinkParams {
-  title?: string;
-  /** The URL-encoded address. */
-  path: string;
-}
-
-const CAMERA = 'CAMERA';
-const CAMERA_REASON = '用于实人认证';
-
-/**
- * Hands an address to the native container's outside web page screen; with camera true the
- * camera permission is asked first. Rejects at once outside the container.
- */
-export async function postMessageToApp(params: AppLinkParams, camera = false): Promise<void> {
-  if (camera) await requestPermissions(CAMERA, CAMERA_REASON);
-  await bridge.openLink(params);
-}
-
-/** Replaces the current address by the decoded authentication address, after the camera request. */
-export async function goAuthPage(encodedAddress: string): Promise<void> {
-  const address = decodeValue(String(encodedAddress ?? ''));
-  if (linkKind(address) !== 'web') return refuseLink();
-  await requestPermissions(CAMERA, CAMERA_REASON);
-  window.location.assign(address);
-}
 
 /** The platform's system information through the bridge; no value outside the container. */
 export function getSystemAppInfo(): Promise<PlatformRecord | undefined> {
@@ -319,45 +196,6 @@ export async function getWxLoginCode(): Promise<string> {
   }
   showToast({ title: '微信授权失败' }); // the toast's default icon
   return '';
-}
-
-// ---- real-person authentication
-
-export interface AuthPathOptions {
-  /** The address to return to, already URL-encoded. */
-  backUrl?: string;
-  name?: string;
-  certNumber?: string;
-  mobilePhone?: string;
-  /** true: the form without token even when a token is stored. */
-  register?: boolean;
-  source?: string;
-  /** A complete page address that replaces the base. */
-  env?: string;
-}
-
-const AUTH_PAGES: Record<string, string> = {
-  bblj: '/vrkapp/#/caAuth',
-  lps: '/vrkapp/#/datapay',
-  ny: '/vrkapp/#/',
-};
-const DEFAULT_AUTH_PAGE = '/vrkapp/#/caAuth';
-
-/** The real-person authentication address; the token travels only in the part after "#". */
-export async function getAuthPath(options: AuthPathOptions = {}): Promise<string> {
-  const stored = getStorageSync<PlatformConfig | ''>('platform');
-  const token = platform.getToken();
-  const env = stored && typeof stored === 'object' ? stored.env : undefined;
-  const base = options.env || getServerBaseApi() + (AUTH_PAGES[String(env)] ?? DEFAULT_AUTH_PAGE);
-  // backUrl comes encoded: decoding first keeps an encoded address from being encoded twice.
-  const back = enc(decodeValue(options.backUrl ?? ''));
-  if (token !== '' && options.register !== true) {
-    return `${base}?token=${enc(token)}&url=${back}&source=${enc(options.source)}`;
-  }
-  return (
-    `${base}?name=${enc(options.name)}&certNumber=${enc(options.certNumber)}` +
-    `&mobilePhone=${enc(options.mobilePhone)}&url=${back}&source=${enc(options.source)}`
-  );
 }
 
 // ---- feedback

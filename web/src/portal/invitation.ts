@@ -1,5 +1,6 @@
 // The invitation link and what the invitation pages show of the server's replies.
 import { timestampToYMD } from '@/core/commonUtils';
+import { addToken } from '@/core/handOver';
 
 /** The invitation list is fetched again at this interval while the invitation page lives. */
 export const INVITE_REFRESH_MS = 180000;
@@ -25,9 +26,12 @@ export function invitationLink(user: Inviter | null | undefined): string {
   return `${appAddress()}#${SHARE_REGISTER_ROUTE}?shareId=${encodeURIComponent(idOf(user))}`;
 }
 
-/** The mini-program page the embedding page opens to share; it needs the login token. */
+/**
+ * The mini-program page the embedding page opens to share; it needs the login token. Only the
+ * configured embedding origin receives it (by message), so it is no address the token rule judges.
+ */
 export function wxShareUrl(token: string, user: Inviter | null | undefined): string {
-  return `/pages/share/index?token=${encodeURIComponent(token)}&shareId=${encodeURIComponent(idOf(user))}`;
+  return `${addToken('/pages/share/index', token)}&shareId=${encodeURIComponent(idOf(user))}`;
 }
 
 /** The activity rules of the prompt reply: the content of its detail "CLFYJS-FX-HDGZ", or "". */

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
+import * as feedback from '@/runtime/feedback';
 import * as navigation from '@/runtime/navigation';
 import NewsList from './newsList.vue';
 import { ORG_NEWS_TABS, type NewsApi, type NewsItem } from './news';
@@ -7,6 +8,10 @@ import { ORG_NEWS_TABS, type NewsApi, type NewsItem } from './news';
 vi.mock('@/runtime/navigation', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/runtime/navigation')>()),
   navigateTo: vi.fn(async () => undefined),
+}));
+vi.mock('@/runtime/feedback', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/runtime/feedback')>()),
+  showToast: vi.fn(),
 }));
 
 type Params = { page_size: number; offset: number };
@@ -37,7 +42,10 @@ function mountList(api: NewsApi, props: Record<string, unknown> = {}) {
 const titles = (w: ReturnType<typeof mountList>) => w.findAll('.news-list__title').map((t) => t.text());
 const foot = (w: ReturnType<typeof mountList>) => w.find('.news-list__foot');
 
-beforeEach(() => vi.mocked(navigation.navigateTo).mockClear());
+beforeEach(() => {
+  vi.mocked(navigation.navigateTo).mockClear();
+  vi.mocked(feedback.showToast).mockClear();
+});
 
 describe('newsList', () => {
   it('short form: five items of a total of 37, an empty foot text, "更多", never a second page', async () => {
@@ -181,4 +189,18 @@ describe('newsList', () => {
     ]);
     expect(JSON.parse(urls[2].searchParams.get('row')!)).toMatchObject({ id: 'c', content: '<p>5%</p>', cover: '' });
   });
+
+  it.each([['javascript:alert(document.cookie)'], ['data:text/html,<p>x</p>'], ['/center/cus/share/qrcode'], ['//other.example/x']])(
+    'opens no link address %j that is no web address, and says so',
+    async (link) => {
+      const api = fakeApi(0).api;
+      vi.mocked(api.getPolicyInfo).mockResolvedValueOnce({ data: [{ id: 'a', title: 'A', link_address: link }], total_count: [{ total_count: 1 }] });
+      const w = mountList(api);
+      (w.vm as unknown as { initList(): void }).initList();
+      await flushPromises();
+      await w.find('.news-list__item').trigger('click');
+      expect(navigation.navigateTo).not.toHaveBeenCalled();
+      expect(vi.mocked(feedback.showToast).mock.calls).toEqual([[{ title: '跳转地址错误', icon: 'none' }]]);
+    },
+  );
 });

@@ -2,19 +2,8 @@
 // platform's content tree, the unread total, the switch between personal and enterprise use,
 // adding an enterprise, opening columns and banner items, and signing out.
 import { defineComponent } from 'vue';
-import {
-  GET_LOCAL_INFO,
-  getAuthPath,
-  getUrlValue,
-  handleFilePath,
-  isEmpty,
-  jumpUtils,
-  navigate,
-  postMessageToApp,
-  postParentMessage,
-  runByPlatform,
-  setUrlParam,
-} from '@/core/commonUtils';
+import { GET_LOCAL_INFO, getUrlValue, handleFilePath, isEmpty, jumpUtils, navigate, setUrlParam } from '@/core/commonUtils';
+import { currentHost, startRealName, type HostBranch, type RealNameStart } from '@/core/handOver';
 import type { PlatformConfig, UserGroup, UserInfo } from '@/core/store';
 import { getServerBaseApi } from '@/core/util';
 import { showModal, showToast } from '@/runtime';
@@ -60,7 +49,7 @@ export interface CompanyItem {
   enterpriseName: string;
 }
 
-export type HostBranch = 'h5' | 'h5NestedH5' | 'h5NestedApp' | 'h5NestedMp';
+export type { HostBranch };
 
 /** The `source` values of column addresses that each host leaves out; a frame shows no column. */
 export const EXCLUDED_SOURCES: Record<HostBranch, string[] | null> = {
@@ -78,17 +67,7 @@ const ENTERPRISE_LINK = '/center/org/enterprise';
 const CHOOSE_COMPANY = '请选择企业';
 const NEEDS_AUTH = '当前服务需实名认证!';
 
-/** The current host as the branch name of runByPlatform. */
-export function currentHost(): HostBranch {
-  return (
-    runByPlatform<HostBranch>({
-      h5: () => 'h5',
-      h5NestedH5: () => 'h5NestedH5',
-      h5NestedApp: () => 'h5NestedApp',
-      h5NestedMp: () => 'h5NestedMp',
-    }) ?? 'h5'
-  );
-}
+export { currentHost };
 
 const hasChildren = (node: CategoryNode) => Array.isArray(node.children) && node.children.length > 0;
 
@@ -155,18 +134,9 @@ const count = (value: unknown) => (Number.isFinite(Number(value)) ? Number(value
 
 const quiet = (error: unknown) => console.error('User centre call failed:', error);
 
-/** Starts real-name authentication in the current host; inContainer false: none in the container. */
-export async function startRealName(inContainer: boolean): Promise<void> {
-  await runByPlatform<unknown>({
-    h5: async () => window.location.assign(await getAuthPath({ backUrl: encodeURIComponent(window.location.href) })),
-    h5NestedH5: () => postParentMessage('goToAuthentication', {}),
-    h5NestedApp: inContainer
-      ? async () => {
-          const address = await getAuthPath({ backUrl: encodeURIComponent(`${getServerBaseApi()}/#/cus/user`) });
-          await postMessageToApp({ title: '实人认证', path: encodeURIComponent(address) });
-        }
-      : undefined,
-  });
+/** The centres' real-name start: from the container's screen back to /cus/user, without the camera request; inContainer false: none in the container. */
+export function centreRealName(inContainer: boolean): RealNameStart {
+  return { containerBack: `${getServerBaseApi()}/#/cus/user`, camera: false, hosts: inContainer ? undefined : ['h5', 'h5NestedH5'] };
 }
 
 /** The main variant: /cus/user and /user/user. */
@@ -304,7 +274,7 @@ export const userCenterMixin = defineComponent({
     },
     async jumpAuthPage() {
       if (this.isAuth) return;
-      await startRealName(this.appAuthStep).catch(quiet);
+      await startRealName(centreRealName(this.appAuthStep)).catch(quiet);
     },
     async openLink(node: CategoryNode) {
       const menu = this.serverMenus.find((m) => m.serviceNo === node.code);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { settings } from '@/settings';
-import { frameTarget, isWebAddress } from './webView.vue';
+import { frameTarget } from './webView.vue';
 
 describe('frame page target', () => {
   const chat = (id: string) => `${settings.assistantChatUrl}/${id}`;
@@ -15,16 +15,5 @@ describe('frame page target', () => {
     ['neither', {}, (): string => '', ''],
   ])('%s', (_name, query: { outURL?: string; type?: string }, address: () => string, title) => {
     expect(frameTarget(query)).toEqual({ address: address(), title });
-  });
-
-  it.each([
-    ['https://a.example/x', true],
-    ['HTTP://a.example', true],
-    ['javascript:alert(1)', false],
-    ['data:text/html,x', false],
-    ['/hybrid/html/x.html', false],
-    ['', false],
-  ])('%s is shown: %s', (address, shown) => {
-    expect(isWebAddress(address)).toBe(shown);
   });
 });
