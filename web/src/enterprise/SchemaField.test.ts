@@ -111,7 +111,7 @@ describe('a row in a Vant form', () => {
     const w = mount({
       render: () =>
         h(VanForm, { ref: 'form' }, () =>
-          h(SchemaField, { row: row('checkbox', { options: OPTIONS }), value: form.value, rules, 'onUpdate:value': (v: string[]) => (form.value = v) }),
+          h(SchemaField, { row: row('checkbox', { options: OPTIONS }), value: form.value, rules, 'onUpdate:value': (v: unknown) => (form.value = v as string[]) }),
         ),
     });
     mounted.push(w);
@@ -168,7 +168,7 @@ describe('a row in a kit form', () => {
           h(SchemaField, {
             row: row('checkbox', { options: OPTIONS }),
             value: form.ids,
-            'onUpdate:value': (v: string[]) => (form.ids = v),
+            'onUpdate:value': (v: unknown) => (form.ids = v as string[]),
             onChange: () => changes.push([...form.ids]),
           }),
         ),
@@ -194,7 +194,7 @@ describe('a row in a kit form', () => {
     const w = mount({
       render: () =>
         h(ZekaBaseForm, { ref: 'form', model, rules: { f: { required: true, message: '请输入证书编号', trigger: ['blur', 'change'] } } }, () =>
-          h(SchemaField, { row: row('text', { required: true }), value: model.f, 'onUpdate:value': (v: string) => (model.f = v) }),
+          h(SchemaField, { row: row('text', { required: true }), value: model.f, 'onUpdate:value': (v: unknown) => (model.f = v as string) }),
         ),
     });
     mounted.push(w);
