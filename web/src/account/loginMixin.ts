@@ -8,7 +8,7 @@ import { phoneRules, required } from './formRules';
 import { showToast } from '@/runtime/feedback';
 import type { PageQuery } from '@/runtime/pageTypes';
 import type { FormRule } from '@/zeka-ui/base-form/types';
-import { codeMixin, type CodeForm } from './codeMixin';
+import { codeMixin, type CodeForm } from './useCodeForm';
 import { handleLogin, oneClickLogin, queryIsAuth, switchApi, type LoginResult } from './loginService';
 
 /** The login page's view of the configuration (`platformInfo`), not the host decision of commonUtils. */

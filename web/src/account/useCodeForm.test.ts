@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { defineComponent, h, ref } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
 import { Field, Form, type FieldRule, type FormInstance } from 'vant';
-import { vanCodeForm, validateFields } from './codeMixin';
+import { vanCodeForm, validateFields } from './useCodeForm';
 
 const phoneRules: FieldRule[] = [{ validator: (v: string) => /^1\d{10}$/.test(v), message: '手机号格式不正确' }];
 const captchaRules: FieldRule[] = [{ required: true, message: '请输入图形验证码' }];
