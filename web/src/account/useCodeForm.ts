@@ -1,8 +1,9 @@
-// The image captcha and the SMS code of every page that has them: the picture, the send with
-// its code type, the 60-second countdown and the reset after a failure. A page mixes this in and
-// calls sendCode with its own code type, number fields and form.
-import { defineComponent } from 'vue';
+// The forms of the account pages: the accessor of the page's form, the password eyes, and the
+// image captcha and SMS code of every page that has them (the picture, the send with its code
+// type, the 60-second countdown and the reset after a failure). A page calls these from setup().
+import { computed, getCurrentInstance, onBeforeUnmount, reactive, ref, shallowRef } from 'vue';
 import type { FormInstance } from 'vant';
+import { $globalApi, type GlobalApi } from '@/core/api';
 import { showToast } from '@/runtime/feedback';
 
 export const COUNTDOWN_SECONDS = 60;
@@ -16,24 +17,37 @@ export interface CodeForm {
   validateField(prop: string, callback?: (errors: string[]) => void): void;
 }
 
+/** A zeka-form as the account pages use it. */
+export interface PageForm extends CodeForm {
+  validate(): Promise<unknown>;
+}
+
+/** The code fields of a form's value record. */
+export type CodeValues = { captchaCode?: unknown; smsCode?: unknown };
+export type CodeField = 'captchaCode' | 'smsCode';
+
 export interface SendCodeOptions {
-  form: CodeForm | undefined;
   /** Absent: the request carries no code purpose. */
   codeType: CodeType | undefined;
   /** The fields validated before the send: the number field(s) and the captcha. */
   validate: readonly string[];
   /** The number fields sent, e.g. {phoneNumber} or {phoneNumber, account}. */
   numbers: Record<string, unknown>;
-  /** The record of the form's values: its captchaCode goes out, the `clears` fields are emptied on failure. */
-  values: { captchaCode?: unknown; smsCode?: unknown };
-  /** Emptied after a failed send; both code fields unless the page keeps the SMS code. */
-  clears?: readonly ('captchaCode' | 'smsCode')[];
-  /** Messages of earlier checks stay under the other fields (the binding page). */
-  keepMessages?: boolean;
   /** False for a send without image captcha: no captcha goes out and none is fetched after a failure. */
   captcha?: boolean;
-  /** With `captcha` false: the send still carries the run's captcha id instead of opting out of it. */
-  captchaId?: boolean;
+  /** Sent as given: true opts out of the run's captcha id, false keeps it; absent, the send says nothing of it. */
+  openCaptchaId?: boolean;
+}
+
+export interface CodeFormOptions<V extends CodeValues> {
+  /** The form's value record (or where to find it): its captchaCode goes out, the `clears` fields are emptied on failure. */
+  values: V | (() => V);
+  /** The form the fields are validated in (the page's form of `usePageForm`, or `vanCodeForm` of a van-form). */
+  form: () => CodeForm | undefined;
+  /** Emptied after a failed send or submit; both code fields unless the page keeps the SMS code. */
+  clears?: readonly CodeField[];
+  /** Messages of earlier checks stay under the other fields while a send validates its own. */
+  keepMessages?: boolean;
 }
 
 /** A control-kit form (van-form) as a code form: a field it does not draw fails. */
@@ -59,77 +73,114 @@ export function validateFields(form: CodeForm | undefined, props: readonly strin
   );
 }
 
-export const codeMixin = defineComponent({
-  data() {
-    return {
-      /** The captcha picture as a data address. */
-      codeSource: '',
-      /** The send button may send (false while counting down). */
-      isSend: true,
-      second: COUNTDOWN_SECONDS,
-      timer: undefined as ReturnType<typeof setTimeout> | undefined,
+/**
+ * The page's form: the component the template names `ref="formRef"`, which is the zeka-form itself
+ * or holds it (its `form()`, as the account and login forms do).
+ */
+export function usePageForm<F = PageForm>() {
+  const formRef = shallowRef<unknown>();
+  function form(): F | undefined {
+    const held = formRef.value as { form?: unknown } | undefined | null;
+    if (!held) return undefined;
+    return typeof held.form === 'function' ? (held.form as () => F)() : (held as F);
+  }
+  return { formRef, form };
+}
+
+/** The eyes of a form's password fields: each masks its field until tapped; an empty field stays masked. */
+export function useEyes<F extends string>(values: Partial<Record<F, unknown>>, fields: readonly F[]) {
+  const openEyes = reactive(Object.fromEntries(fields.map((f) => [f, true]))) as Record<F, boolean>;
+  function changeEyes(field: F): void {
+    if (values[field]) openEyes[field] = !openEyes[field];
+  }
+  return { openEyes, changeEyes };
+}
+
+/** The API the calling component reaches: the app's current one, or what a test mounts it with. */
+export function useGlobalApi(): () => GlobalApi {
+  const proxy = getCurrentInstance()?.proxy;
+  return () => proxy?.$globalApi ?? $globalApi;
+}
+
+/** The image captcha and the SMS code of a page's form. */
+export function useCodeForm<V extends CodeValues>(options: CodeFormOptions<V>) {
+  const api = useGlobalApi();
+  const { form } = options;
+  const values = (): CodeValues => (typeof options.values === 'function' ? options.values() : options.values);
+  const clears = options.clears ?? (['smsCode', 'captchaCode'] as const);
+  /** The captcha picture as a data address. */
+  const codeSource = ref('');
+  /** The send button may send (false while counting down). */
+  const isSend = ref(true);
+  const second = ref(COUNTDOWN_SECONDS);
+  /** The pending tick of the countdown. */
+  const timer = shallowRef<ReturnType<typeof setTimeout>>();
+  const sendText = computed(() => (isSend.value ? '获取验证码' : `${second.value}s`));
+
+  /** A fresh captcha; a failed fetch keeps the old picture (the client's toast reports it). */
+  async function getCaptcha(): Promise<void> {
+    try {
+      codeSource.value = await api().getCaptcha();
+    } catch {
+      // the old picture stays
+    }
+  }
+
+  /** After a refused send or submit: the code fields empty and a new captcha. */
+  function resetCodes(): void {
+    const record = values();
+    for (const field of clears) record[field] = '';
+    void getCaptcha();
+  }
+
+  // One tick of the countdown; at 0 the button sends again. Plain timers rather than animation
+  // frames: the count goes on while the page waits in the cache or in the background.
+  function countDown(): void {
+    timer.value = setTimeout(() => {
+      second.value -= 1;
+      if (second.value <= 0) {
+        second.value = COUNTDOWN_SECONDS;
+        isSend.value = true;
+        timer.value = undefined;
+      } else {
+        countDown();
+      }
+    }, TICK_MS);
+  }
+
+  function resetTimer(): void {
+    if (timer.value !== undefined) clearTimeout(timer.value);
+    timer.value = undefined;
+    second.value = COUNTDOWN_SECONDS;
+    isSend.value = true;
+  }
+
+  /**
+   * Validates the listed fields, then sends the code. The reply's code is never written into
+   * the SMS field: the user types what the phone received. On failure the code fields empty
+   * and a new captcha is fetched. True when the code went out.
+   */
+  async function sendCode({ codeType, validate, numbers, captcha = true, openCaptchaId }: SendCodeOptions): Promise<boolean> {
+    if (!(await validateFields(form(), validate, options.keepMessages))) return false;
+    const body = {
+      codeType,
+      ...numbers,
+      ...(openCaptchaId === undefined ? {} : { openCaptchaId }),
+      ...(captcha ? { captchaCode: values().captchaCode } : {}),
     };
-  },
-  computed: {
-    /** Text of the send button. */
-    sendText(): string {
-      return this.isSend ? '获取验证码' : `${this.second}s`;
-    },
-  },
-  beforeUnmount() {
-    this.resetTimer();
-  },
-  methods: {
-    /** A fresh captcha; a failed fetch keeps the old picture (the client's toast reports it). */
-    async getCaptcha(): Promise<void> {
-      try {
-        this.codeSource = await this.$globalApi.getCaptcha();
-      } catch {
-        // the old picture stays
-      }
-    },
-    /**
-     * Validates the listed fields, then sends the code. The reply's code is never written into
-     * the SMS field: the user types what the phone received. On failure the code fields empty
-     * and a new captcha is fetched. True when the code went out.
-     */
-    async sendCode({ form, codeType, validate, numbers, values, clears = ['smsCode', 'captchaCode'], keepMessages, captcha = true, captchaId = false }: SendCodeOptions): Promise<boolean> {
-      if (!(await validateFields(form, validate, keepMessages))) return false;
-      const body = captcha ? { codeType, ...numbers, captchaCode: values.captchaCode } : captchaId ? { codeType, ...numbers } : { codeType, ...numbers, openCaptchaId: true };
-      try {
-        await this.$globalApi.getSend2(body);
-      } catch {
-        if (captcha) this.resetCodes(values, clears);
-        return false;
-      }
-      showToast({ title: '验证码已发送', icon: 'none' });
-      this.isSend = false;
-      this.countDown();
-      return true;
-    },
-    /** After a refused send or submit: the code fields empty and a new captcha. */
-    resetCodes(values: { captchaCode?: unknown; smsCode?: unknown }, clears: readonly ('captchaCode' | 'smsCode')[] = ['smsCode', 'captchaCode']): void {
-      for (const field of clears) values[field] = '';
-      void this.getCaptcha();
-    },
-    /** One tick of the countdown; at 0 the button sends again. */
-    countDown(): void {
-      this.timer = setTimeout(() => {
-        this.second -= 1;
-        if (this.second <= 0) {
-          this.second = COUNTDOWN_SECONDS;
-          this.isSend = true;
-          this.timer = undefined;
-        } else {
-          this.countDown();
-        }
-      }, TICK_MS);
-    },
-    resetTimer(): void {
-      if (this.timer !== undefined) clearTimeout(this.timer);
-      this.timer = undefined;
-      this.second = COUNTDOWN_SECONDS;
-      this.isSend = true;
-    },
-  },
-});
+    try {
+      await api().getSend2(body);
+    } catch {
+      if (captcha) resetCodes();
+      return false;
+    }
+    showToast({ title: '验证码已发送', icon: 'none' });
+    isSend.value = false;
+    countDown();
+    return true;
+  }
+
+  onBeforeUnmount(resetTimer);
+
+  return { codeSource, isSend, second, timer, sendText, getCaptcha, sendCode, resetCodes, countDown, resetTimer };
+}
