@@ -3,7 +3,7 @@
 // type, the 60-second countdown and the reset after a failure). A page calls these from setup().
 import { computed, getCurrentInstance, onBeforeUnmount, reactive, ref, shallowRef } from 'vue';
 import type { FormInstance } from 'vant';
-import { $globalApi, type GlobalApi } from '@/core/api';
+import { $api, $globalApi, type AgriApi, type GlobalApi } from '@/core/api';
 import { showToast } from '@/runtime/feedback';
 
 export const COUNTDOWN_SECONDS = 60;
@@ -100,6 +100,12 @@ export function useEyes<F extends string>(values: Partial<Record<F, unknown>>, f
 export function useGlobalApi(): () => GlobalApi {
   const proxy = getCurrentInstance()?.proxy;
   return () => proxy?.$globalApi ?? $globalApi;
+}
+
+/** The agricultural API the calling component reaches, as `useGlobalApi`. */
+export function useAgriApi(): () => AgriApi {
+  const proxy = getCurrentInstance()?.proxy;
+  return () => proxy?.$api ?? $api;
 }
 
 /** The image captcha and the SMS code of a page's form. */
