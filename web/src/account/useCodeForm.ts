@@ -122,6 +122,7 @@ export function useCodeForm<V extends CodeValues>(options: CodeFormOptions<V>) {
   /** The pending tick of the countdown. */
   const timer = shallowRef<ReturnType<typeof setTimeout>>();
   const sendText = computed(() => (isSend.value ? '获取验证码' : `${second.value}s`));
+  let sending = false;
 
   /** A fresh captcha; a failed fetch keeps the old picture (the client's toast reports it). */
   async function getCaptcha(): Promise<void> {
@@ -166,7 +167,17 @@ export function useCodeForm<V extends CodeValues>(options: CodeFormOptions<V>) {
    * the SMS field: the user types what the phone received. On failure the code fields empty
    * and a new captcha is fetched. True when the code went out.
    */
-  async function sendCode({ codeType, validate, numbers, captcha = true, openCaptchaId }: SendCodeOptions): Promise<boolean> {
+  async function sendCode(send: SendCodeOptions): Promise<boolean> {
+    // A second tap while a send is still on its way sends nothing: the button locks only once it went out.
+    if (sending || !isSend.value) return false;
+    sending = true;
+    try {
+      return await sendOnce(send);
+    } finally {
+      sending = false;
+    }
+  }
+  async function sendOnce({ codeType, validate, numbers, captcha = true, openCaptchaId }: SendCodeOptions): Promise<boolean> {
     if (!(await validateFields(form(), validate, options.keepMessages))) return false;
     const body = {
       codeType,

@@ -3,6 +3,7 @@
 // one-click login and the WeChat code of the page's query. A page hands in what sets it apart.
 import { computed, reactive, ref, watch } from 'vue';
 import { goPage, postParentMessage, runByPlatform } from '@/core/commonUtils';
+import { group } from '@/core/session';
 import { getStore, type UserGroup } from '@/core/store';
 import { showToast } from '@/runtime/feedback';
 import type { PageQuery } from '@/runtime/pageTypes';
@@ -72,7 +73,7 @@ export function useLoginForm(hooks: LoginFormHooks = {}) {
   const codes = useCodeForm({ values: formData, form: loginForm });
 
   const configuredInfo = computed(() => {
-    const info = platformInfoOf(store.getters['auth/platform'], store.getters['auth/port'] ?? '', defaultImg.value);
+    const info = platformInfoOf(store.getters['auth/platform'], group(), defaultImg.value);
     return loginOptions.fullInfo ? info : headerInfoOf(info);
   });
   // Again whenever the configuration or the group changes; a tab choice is dropped.
