@@ -1,7 +1,7 @@
 // The government login page's twin of the login mixin: its own home and registration route, the
 // header and field set only, and a one-click login that binds no phone number.
-import { defineComponent } from 'vue';
-import { loginMixin, type GroupLoginOptions } from './loginMixin';
+import type { GroupLoginOptions } from './loginForm';
+import { groupLogin, groupLoginMixin } from './loginMixin';
 
 export const USER_LOGIN: Readonly<GroupLoginOptions> = Object.freeze({
   home: '/user/main',
@@ -10,13 +10,6 @@ export const USER_LOGIN: Readonly<GroupLoginOptions> = Object.freeze({
   oneClick: 'toast',
 });
 
-export const userLoginMixin = defineComponent({
-  mixins: [loginMixin],
-  computed: {
-    loginOptions(): Readonly<GroupLoginOptions> {
-      return USER_LOGIN;
-    },
-  },
-});
+export const userLoginMixin = groupLoginMixin(groupLogin({ options: USER_LOGIN }));
 
 export default userLoginMixin;

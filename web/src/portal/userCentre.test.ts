@@ -1,16 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { defineComponent } from 'vue';
+import { mount } from '@vue/test-utils';
 import * as commonUtils from '@/core/commonUtils';
 import * as feedback from '@/runtime/feedback';
+import { clearPersistedState, getStore } from '@/core/store';
 import { getServerBaseApi } from '@/core/util';
-import {
-  bannerCategoryId,
-  EXCLUDED_SOURCES,
-  filterByPlatform,
-  splitColumns,
-  userCenterMixin,
-  type CategoryNode,
-  type HostBranch,
-} from './userCenterMixin';
+import { bannerCategoryId, EXCLUDED_SOURCES, filterByPlatform, splitColumns, type CategoryNode, type HostBranch } from './userCentre';
+import { useUserCentre } from './useUserCentre';
 
 vi.mock('@/core/commonUtils', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/core/commonUtils')>()),
@@ -118,7 +114,16 @@ type Centre = {
   userInfo: Record<string, unknown>;
   $globalApi: { authorize: ReturnType<typeof vi.fn> };
 };
-const openLink = userCenterMixin.methods!.openLink as (this: Centre, node: CategoryNode) => Promise<void>;
+/** openLink of a user centre whose menus, chosen enterprise, user and API are the given ones. */
+async function openLink(self: Centre, node: CategoryNode): Promise<void> {
+  getStore().commit('auth/SET_USERINFO', self.userInfo);
+  const Centre = defineComponent({ setup: () => useUserCentre(), render: () => null });
+  const w = mount(Centre, { global: { mocks: { $globalApi: self.$globalApi } } });
+  w.vm.serverMenus = self.serverMenus as never;
+  w.vm.companyId = self.companyId;
+  await w.vm.openLink(node);
+  w.unmount();
+}
 
 function centre(entry: unknown, fields: Partial<Centre> = {}): Centre {
   return {
@@ -133,6 +138,7 @@ const jumped = () => vi.mocked(commonUtils.jumpUtils).mock.calls;
 
 beforeEach(() => vi.clearAllMocks());
 afterEach(() => {
+  clearPersistedState(getStore());
   for (const undo of restore.reverse()) undo();
   restore = [];
 });
@@ -149,20 +155,20 @@ describe('openLink', () => {
   ] as [HostBranch, string, () => string][])('on %s opens the authorised %s as %s', async (kind, entry, expected) => {
     host(kind);
     const self = centre(entry);
-    await openLink.call(self, { code: 'S1', name: '我的办件', linkUrl: '/ignored' });
+    await openLink(self, { code: 'S1', name: '我的办件', linkUrl: '/ignored' });
     expect(self.$globalApi.authorize).toHaveBeenCalledWith({ clientId: 'c1', serviceId: 'svc-1' });
     expect(jumped()).toEqual([[expected(), '我的办件']]);
   });
 
   it('opens nothing for a relative "/#" entry in the mini-program', async () => {
     host('h5NestedMp');
-    await openLink.call(centre('/svc/#/home'), { code: 'S1' });
+    await openLink(centre('/svc/#/home'), { code: 'S1' });
     expect(jumped()).toEqual([]);
   });
 
   it('opens an unmatched column by its own address; an empty authorised one goes on empty', async () => {
-    await openLink.call(centre('x'), { code: 'other', name: 'n', linkUrl: 'https://a.example/p' });
-    await openLink.call(centre(null), { code: 'S1' });
+    await openLink(centre('x'), { code: 'other', name: 'n', linkUrl: 'https://a.example/p' });
+    await openLink(centre(null), { code: 'S1' });
     expect(jumped()).toEqual([
       ['https://a.example/p', 'n'],
       ['', ''],
@@ -173,12 +179,12 @@ describe('openLink', () => {
     ['the chosen enterprise', { companyId: 'ent-2', userInfo: { ent: { id: 'ent-1' } } }, '/center/org/enterprise/details?id=ent-2&x=1'],
     ['the user record enterprise', { userInfo: { ent: { id: 'ent-1' } } }, '/center/org/enterprise/details?id=ent-1&x=1'],
   ])('sets id of an enterprise address to %s', async (_name, fields, expected) => {
-    await openLink.call(centre('', { serverMenus: [], ...fields }), { code: 'E', name: '企业', linkUrl: '/center/org/enterprise/details?id=old&x=1' });
+    await openLink(centre('', { serverMenus: [], ...fields }), { code: 'E', name: '企业', linkUrl: '/center/org/enterprise/details?id=old&x=1' });
     expect(jumped()).toEqual([[expected, '企业']]);
   });
 
   it('asks for an enterprise when none is chosen or recorded', async () => {
-    await openLink.call(centre('', { serverMenus: [] }), { code: 'E', linkUrl: '/center/org/enterprise/details' });
+    await openLink(centre('', { serverMenus: [] }), { code: 'E', linkUrl: '/center/org/enterprise/details' });
     expect(jumped()).toEqual([]);
     expect(vi.mocked(feedback.showToast)).toHaveBeenCalledWith({ title: '请选择企业', icon: 'none', duration: 1500 });
   });
