@@ -9,7 +9,8 @@ import { showToast } from '@/runtime/feedback';
 import type { PageQuery } from '@/runtime/pageTypes';
 import type { FormRule } from '@/zeka-ui/base-form/types';
 import { codeMixin, type CodeForm } from './codeMixin';
-import { handleLogin, oneClickLogin, queryIsAuth, switchApi, type LoginResult } from './loginService';
+import { group as currentGroup, switchGroup } from '@/core/session';
+import { handleLogin, oneClickLogin, queryIsAuth, type LoginResult } from './loginService';
 
 /** The login page's view of the configuration (`platformInfo`), not the host decision of commonUtils. */
 export interface LoginPlatformInfo {
@@ -206,7 +207,7 @@ export const loginMixin = defineComponent({
       return CITIZEN_LOGIN;
     },
     configuredInfo(): LoginPlatformInfo {
-      const info = platformInfoOf(this.$store.getters['auth/platform'], this.$store.getters['auth/port'] ?? '', this.defaultImg);
+      const info = platformInfoOf(this.$store.getters['auth/platform'], currentGroup(), this.defaultImg);
       return this.loginOptions.fullInfo ? info : headerInfoOf(info);
     },
     /** The one-click button: with a WeChat code, on the citizen page only where the configuration allows it. */
@@ -276,9 +277,7 @@ export const loginMixin = defineComponent({
     /** The load duties of a group login page: the WeChat code, the group made current. */
     enterGroup(group: UserGroup, query: PageQuery = {}): void {
       if (this.loginOptions.oneClick !== 'none') this.getCode(query);
-      this.$store.commit('auth/SET_PORT', group);
-      this.$store.commit('auth/SET_ENTRY_END', group);
-      switchApi(group);
+      switchGroup(group, { entry: true });
     },
     getSend(): Promise<boolean> {
       const byAccount = this.platformInfo.loginType === '3';

@@ -10,9 +10,9 @@ import { toQueryString } from './http/paths';
 import { decodeValue, encodeValue as enc, getQueryValue } from './query';
 import { getStore, loginPathOf, type PlatformConfig, type UserGroup } from './store';
 import { pagesConfig, tabBarPaths } from './router/pagesConfig';
+import { group, signOut, token as readToken } from './sessionState';
 import { getServerBaseApi, requestPermissions } from './util';
 import { wxAuthorize } from './wechat';
-import { platform } from './zeka';
 
 export { getQueryValue };
 
@@ -156,8 +156,7 @@ export function entryLoginPath(): string {
  */
 export async function clearLoginInfo(next?: () => void): Promise<void> {
   const loginPath = entryLoginPath();
-  platform.clearToken();
-  getStore().commit('auth/SET_USERINFO', {});
+  signOut();
   const proceed = typeof next === 'function' ? next : undefined;
   runByPlatform({
     h5: () => (proceed ? proceed() : void navigate('reLaunch', { url: loginPath })),
@@ -167,12 +166,12 @@ export async function clearLoginInfo(next?: () => void): Promise<void> {
 }
 
 export function isAuthenticated(): boolean {
-  return platform.getToken() !== '';
+  return readToken() !== '';
 }
 
 /** The current user group, or "". */
 export function getCurrentPlatformEnd(): UserGroup | '' {
-  return (getStore().getters['auth/port'] as UserGroup | '') || '';
+  return group();
 }
 
 // ---- links
@@ -347,7 +346,7 @@ const DEFAULT_AUTH_PAGE = '/vrkapp/#/caAuth';
 /** The real-person authentication address; the token travels only in the part after "#". */
 export async function getAuthPath(options: AuthPathOptions = {}): Promise<string> {
   const stored = getStorageSync<PlatformConfig | ''>('platform');
-  const token = platform.getToken();
+  const token = readToken();
   const env = stored && typeof stored === 'object' ? stored.env : undefined;
   const base = options.env || getServerBaseApi() + (AUTH_PAGES[String(env)] ?? DEFAULT_AUTH_PAGE);
   // backUrl comes encoded: decoding first keeps an encoded address from being encoded twice.
