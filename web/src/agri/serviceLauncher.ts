@@ -13,7 +13,8 @@ import {
   postMessageToApp,
   runByPlatform,
 } from '@/core/commonUtils';
-import { getStore, type UserInfo } from '@/core/store';
+import { user } from '@/core/session';
+import type { UserInfo } from '@/core/store';
 import { getServerBaseApi } from '@/core/util';
 import { platform } from '@/core/zeka';
 import { loginSwitch, queryIsAuth, queryPrivateInfo } from '@/account/loginService';
@@ -36,7 +37,7 @@ export function loginAuth(showLoginModal = true): boolean {
 
 /** The signed-in user, {} when none. */
 export function getUserInfo(): UserInfo {
-  return (getStore().getters['auth/userInfo'] as UserInfo | undefined) ?? {};
+  return user();
 }
 
 /** A platform parameter, `defaultValue` when it is null or absent. */

@@ -16,6 +16,7 @@ import {
   setUrlParam,
 } from '@/core/commonUtils';
 import type { PlatformConfig, UserGroup, UserInfo } from '@/core/store';
+import { group, updateUser, user } from '@/core/session';
 import { getServerBaseApi } from '@/core/util';
 import { showModal, showToast } from '@/runtime';
 import { loginSwitch, queryIsAuth } from '@/account/loginService';
@@ -200,10 +201,10 @@ export const userCenterMixin = defineComponent({
   },
   computed: {
     userInfo(): UserInfo {
-      return (this.$store.getters['auth/userInfo'] as UserInfo | undefined) ?? {};
+      return user();
     },
     port(): UserGroup | '' {
-      return (this.$store.getters['auth/port'] as UserGroup | '') || '';
+      return group();
     },
     userGroup(): UserGroup | '' {
       return this.port;
@@ -247,7 +248,7 @@ export const userCenterMixin = defineComponent({
       try {
         const info = ((await this.$globalApi.queryInfo()) as UserInfo | null) || {};
         const { cardType, cardNumber, cardTypeName } = info;
-        this.$store.commit('auth/UPDATE_USER_INFO', { cardType, cardNumber, cardTypeName });
+        updateUser({ cardType, cardNumber, cardTypeName });
       } catch {
         // the badge stays verified; the card fields stay as they were
       }
