@@ -2,6 +2,7 @@
 // Every call builds a fresh body, since the API writes encrypted fields into the body it is given.
 import { defineComponent } from 'vue';
 import type { DictItem } from '@/core/api';
+import { user } from '@/core/session';
 import type { UserInfo } from '@/core/store';
 import { employeeTypeList, userTypeList } from './employee';
 
@@ -22,7 +23,7 @@ export default defineComponent({
   },
   computed: {
     userInfo(): Partial<UserInfo> & Row {
-      return this.$store.getters['auth/userInfo'] ?? {};
+      return user();
     },
   },
   methods: {
