@@ -1,7 +1,7 @@
 /// <reference lib="dom" />
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext } from 'playwright-core';
-import { pagesConfig } from '../web/src/core/router/pagesConfig.js';
+import { pagesConfig } from '../web/src/core/pagesConfig.js';
 import { appUrl } from './support/standin.js';
 import { routerPush, waitForPage, useStandinAndBrowser } from './support/app.js';
 import { signIn, startSignedIn } from './support/signin.js';

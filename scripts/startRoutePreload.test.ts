@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { pagesConfig } from '../web/src/core/router/pagesConfig.js';
+import { pagesConfig } from '../web/src/core/pagesConfig.js';
 import { keyModuleAddress, keyTags, launchNextScript, startRouteTags } from './startRoutePreload.js';
 
 const dir = '/app/web/src/pages/';

@@ -7,7 +7,7 @@ import { loadEnv, type Plugin } from 'vite';
 import { htmlAttr } from '../web/src/host/hostSettings.js';
 import { KEY_MODULE_PATH } from '../web/src/core/crypto/keyModulePath.js';
 import { LAUNCH_HOME, LAUNCH_LOGIN } from '../web/src/account/launchTargets.js';
-import { pagesConfig } from '../web/src/core/router/pagesConfig.js';
+import { pagesConfig } from '../web/src/core/pagesConfig.js';
 import { storageKeyOf } from '../web/src/core/store/storageKey.js';
 
 interface OutputChunk {

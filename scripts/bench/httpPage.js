@@ -2,7 +2,7 @@
 // fetch of the same 1 KB body to the same listed path. Plain JavaScript because it reaches the
 // web application through its "@/" alias, which only the bundler resolves.
 import { HttpClient } from '@/core/http';
-import { setStorageSync } from '@/runtime/storage';
+import { setStorageSync } from '@/core/platform/storage';
 import { CryptoService, loadSuite } from '@/core/crypto/CryptoService';
 
 const PATH = '/gateway/test/secure/sink';

@@ -1,7 +1,7 @@
 // The entry. Imports are in start-up order: the page runtime, the route table with the root
 // component, the HTTP client, the form kit, the store, then the API objects and the kit tools.
 import '@/runtime';
-import { createApplication } from '@/core/router/mountApp';
+import { createApplication } from '@/entry/router/mountApp';
 import { $http, type HttpClient } from '@/core/http';
 import zekaUi from '@/zeka-ui/install';
 import { getStore } from '@/core/store';

@@ -2,12 +2,12 @@
 // fields read back with the stand-in's keys.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import * as feedback from '@/runtime/feedback';
-import { getStorageSync, removeStorageSync, setStorageSync } from '@/runtime/storage';
+import { getStorageSync, removeStorageSync, setStorageSync } from '@/core/platform/storage';
 import { cusApi, userApi } from '@/core/api';
 import { api } from '@/core/session';
-import { decryptField, useDeps } from '@/core/api/testing/recording';
+import { decryptField, useDeps } from '@/testing/apiRecording';
 import { HttpClient } from '@/core/http';
-import { useLiveStandin } from '@/core/http/testing/liveStandin';
+import { useLiveStandin } from '@/testing/liveStandin';
 import { clearPersistedState, getStore, type UserInfo } from '@/core/store';
 import { GATEWAY_SCENARIOS } from '../../../standin/src/services/gateway';
 import { handleLogin, loginSwitch, oneClickLogin, queryIsAuth, queryPrivateInfo, switchApi, type LoginForm } from './loginService';

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import * as commonUtils from '@/core/commonUtils';
 import { MalformedReplyError, SecureChannelError } from '@/core/http';
-import { RequestFailure } from '@/runtime/request';
+import { RequestFailure } from '@/core/platform/request';
 import { SIGNED_OUT_LOCALLY, endsSessionLocally, signOut } from './signOut';
 
 vi.mock('@/core/commonUtils', async (importOriginal) => ({

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { useDeps } from '@/core/api/testing/recording';
+import { useDeps } from '@/testing/apiRecording';
 import { HttpClient } from '@/core/http';
-import { useLiveStandin } from '@/core/http/testing/liveStandin';
+import { useLiveStandin } from '@/testing/liveStandin';
 import { getStore } from '@/core/store';
 import { findAccount, openSession } from '../../../standin/src/services/support/accounts';
 import { addCoordinates, farmlandApi, geomToVertices } from './farmlandApi';

@@ -3,7 +3,7 @@
 import { defineApi, get, post } from '@/core/api/caller';
 import type { PagedList } from '@/core/api/types';
 import { openWindow } from '@/runtime/device';
-import { getStorageSync } from '@/runtime/storage';
+import { getStorageSync } from '@/core/platform/storage';
 
 export interface FinanceProduct {
   id: string;

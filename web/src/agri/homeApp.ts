@@ -1,7 +1,7 @@
 // The home-app record: per user, the catalogue services chosen for the home, kept on the phone
 // under "homeApp" as the JSON text of a list of {userId, list}.
 import type { ServiceCard } from '@/core/api';
-import { getStorageSync, setStorageSync } from '@/runtime/storage';
+import { getStorageSync, setStorageSync } from '@/core/platform/storage';
 
 export const HOME_APP_KEY = 'homeApp';
 /** Home apps a user may keep. */

@@ -2,9 +2,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { $api } from '@/core/api';
-import { useDeps } from '@/core/api/testing/recording';
+import { useDeps } from '@/testing/apiRecording';
 import { HttpClient } from '@/core/http';
-import { useLiveStandin } from '@/core/http/testing/liveStandin';
+import { useLiveStandin } from '@/testing/liveStandin';
 import * as navigation from '@/runtime/navigation';
 import HmCountry from './hmCountry.vue';
 import Vegetable from './vegetable.vue';

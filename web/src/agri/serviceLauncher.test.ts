@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as feedback from '@/runtime/feedback';
 import * as navigation from '@/runtime/navigation';
-import { removeStorageSync, setStorageSync } from '@/runtime/storage';
+import { removeStorageSync, setStorageSync } from '@/core/platform/storage';
 import { $api, type ServiceCard } from '@/core/api';
 import { getStore } from '@/core/store';
 import * as loginDeps from '@/account/loginService';

@@ -3,7 +3,7 @@ import { defineComponent, h, type App } from 'vue';
 import { createMemoryHistory } from 'vue-router';
 import { flushPromises } from '@vue/test-utils';
 import { createPageApp, definePage, getCurrentPages, navigateBack, navigateTo, PageStackView, type PageRoute, type TabBarConfig } from '@/runtime';
-import { removeStorageSync, setStorageSync } from '@/runtime/storage';
+import { removeStorageSync, setStorageSync } from '@/core/platform/storage';
 import { $api, type ServiceCard } from '@/core/api';
 import { navigatorService, TAGGED_DELAY } from './serviceLauncher';
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, expect, it } from 'vitest';
-import { getStorageSync } from '@/runtime/storage';
+import { getStorageSync } from '@/core/platform/storage';
 import { requestAndroidPermission, setAndroidPermissionRequest, type AndroidPermissionAnswer } from './androidPermissions';
 
 const CAMERA = 'android.permission.CAMERA';

@@ -1,5 +1,5 @@
 // One Android permission request that remembers its outcome under "permissionStatus_<name>".
-import { setStorageSync } from '@/runtime/storage';
+import { setStorageSync } from '@/core/platform/storage';
 
 /** 1 granted, 0 denied, -1 denied for good. */
 export type PermissionCode = 1 | 0 | -1;

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import * as feedback from '@/runtime/feedback';
-import * as navigation from '@/runtime/navigation';
-import { setStorageSync, getStorageSync } from '@/runtime/storage';
+import * as pageUi from './pageUi';
+import { setStorageSync, getStorageSync } from '@/core/platform/storage';
 import { getStore } from './store';
 import { setWxAuthorizer } from './wechat';
 import {
@@ -37,20 +36,16 @@ vi.mock('@/settings', async (importOriginal) => {
   return { ...real, settings };
 });
 
-vi.mock('@/runtime/feedback', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/runtime/feedback')>()),
+vi.mock('./pageUi', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('./pageUi')>()),
   showToast: vi.fn(),
-}));
-
-vi.mock('@/runtime/navigation', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/runtime/navigation')>()),
   navigateTo: vi.fn(),
   redirectTo: vi.fn(),
   reLaunch: vi.fn(),
   switchTab: vi.fn(),
 }));
 
-const runtime = { ...feedback, ...navigation };
+const runtime = { ...pageUi };
 
 type Host = Nested | 'app-by-agent' | 'mp-by-agent' | 'frame-with-mp-agent' | 'mp-and-bridge' | 'frame-with-bridge';
 

@@ -1,15 +1,14 @@
 // Shared functions of the core and the pages: the host decision with its per-host branches, the
 // end of a login, links in each host, the hand-over to the native container and small helpers.
 // No state of its own: the login state lives in the store and in storage.
-import { showToast, type ToastOptions } from '@/runtime/feedback';
-import { navigateBack, navigateTo, reLaunch, redirectTo, switchTab } from '@/runtime/navigation';
-import { getStorageSync, removeStorageSync, setStorageSync } from '@/runtime/storage';
+import { navigateBack, navigateTo, reLaunch, redirectTo, showToast, switchTab, type ToastOptions } from './pageUi';
+import { getStorageSync, removeStorageSync, setStorageSync } from '@/core/platform/storage';
 import { settings } from '@/settings';
 import { bridge, hasBridge, type PlatformRecord } from './bridge';
 import { toQueryString } from './http/paths';
 import { decodeValue, encodeValue as enc, getQueryValue } from './query';
 import { getStore, loginPathOf, type PlatformConfig, type UserGroup } from './store';
-import { pagesConfig, tabBarPaths } from './router/pagesConfig';
+import { pagesConfig, tabBarPaths } from './pagesConfig';
 import { group, signOut, token as readToken } from './sessionState';
 import { getServerBaseApi, requestPermissions } from './util';
 import { wxAuthorize } from './wechat';

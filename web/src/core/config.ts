@@ -1,7 +1,7 @@
 // $zeka.config: built once when this module is first loaded, then fixed for the run.
 import { settings } from '@/settings';
-import { createDefaultProps, type KitDefaults } from '@/zeka-ui/defaults';
-import { regionConfig } from '@/zeka-ui/regionConfig';
+import { createDefaultProps, type KitDefaults } from '@/core/kitDefaults';
+import { regionConfig } from '@/core/regionConfig';
 import { getQueryValue } from './query';
 
 export interface ZekaConfig {

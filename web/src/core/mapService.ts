@@ -1,6 +1,6 @@
-// Requests to the map service's API host: the page runtime's own request (none of the HTTP
+// Requests to the map service's API host: the platform's plain request (none of the HTTP
 // client's headers or encryption), the access token added to every query.
-import { request } from '@/runtime/request';
+import { request } from '@/core/platform/request';
 import { settings } from '@/settings';
 
 export const GEOCODE_FAILED = '地址解析失败：';

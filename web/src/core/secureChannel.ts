@@ -1,7 +1,7 @@
 // The secure channel is the key set with the gateway's encrypt list: without both no call may
 // go out (a listed one would leave in the clear). Its failure is told to the user, and its
 // loads are tried again when the network or the app comes back.
-import { isToastShowing, showToast } from '@/runtime/feedback';
+import { isToastShowing, showToast } from './pageUi';
 
 export const SECURE_CHANNEL_DOWN = '安全通道不可用，请稍后重试';
 /** How long its toast shows; a further failure meanwhile adds no toast of its own. */

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clearPersistedState, getStore } from '@/core/store';
-import { getStorageSync, removeStorageSync, setStorageSync } from '@/runtime/storage';
+import { getStorageSync, removeStorageSync, setStorageSync } from '@/core/platform/storage';
 import { cusApi } from './api/cus';
 import { orgApi } from './api/org';
 import { userApi } from './api/user';

@@ -1,7 +1,7 @@
 // The session's state: the login token, the user and the group, and the writers that need no
 // API. The HTTP client and the API files read it here; everything else imports '@/core/session'.
 import { getStore, type UserGroup, type UserInfo } from '@/core/store';
-import { getStorageSync, removeStorageSync, setStorageSync } from '@/runtime/storage';
+import { getStorageSync, removeStorageSync, setStorageSync } from '@/core/platform/storage';
 
 const TOKEN_KEY = 'token';
 

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { RequestFailure } from '@/runtime/request';
+import { RequestFailure } from '@/core/platform/request';
 
 const request = vi.hoisted(() => vi.fn());
-vi.mock('@/runtime/request', async (importOriginal) => ({ ...(await importOriginal<object>()), request }));
+vi.mock('@/core/platform/request', async (importOriginal) => ({ ...(await importOriginal<object>()), request }));
 
 import { geocoder, getServerBaseApi, getSourcePageType, requestPermissions } from './util';
 

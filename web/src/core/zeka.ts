@@ -1,5 +1,5 @@
 // The kit tool object: configuration, utilities, token accessors and validation patterns.
-import { getStorageSync } from '@/runtime/storage';
+import { getStorageSync } from '@/core/platform/storage';
 import { config } from './config';
 import { token } from './sessionState';
 import { util } from './util';

@@ -1,5 +1,5 @@
 // The location page's result and where it may go afterwards.
-import { routeTable } from '@/core/router';
+import { routeTable } from '@/entry/router';
 import { formatNumber } from './formatNumber';
 
 type Result = Record<string, any>;

@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import * as feedback from '@/runtime/feedback';
 import * as navigation from '@/runtime/navigation';
-import { getStorageSync, removeStorageSync } from '@/runtime/storage';
+import { getStorageSync, removeStorageSync } from '@/core/platform/storage';
 import { getStore } from '@/core/store';
 import { MessageList, sanitizeImages, siteRow, SITE_MESSAGE_KEY, type MessageRow, type MessagesApi } from './messages';
 

@@ -1,6 +1,10 @@
 // Toasts, modals, the loading mask and image preview: the only place that calls Vant's
 // imperative APIs. Their code comes on first use; calls made before it has arrived run when it
 // does, in the order they were made.
+import type { LoadingOptions, ToastOptions } from '@/core/pageUi';
+
+export type { LoadingOptions, ToastOptions };
+
 type FeedbackUi = typeof import('./feedbackUi');
 
 let loading: Promise<FeedbackUi> | undefined;
@@ -18,16 +22,6 @@ function withUi(action: (ui: FeedbackUi) => void): void {
 
 /** Drawn above every popup of the page. */
 export const TOAST_Z_INDEX = 10090;
-
-export interface ToastOptions {
-  title: string;
-  /** "none" shows the text alone. */
-  icon?: 'success' | 'error' | 'loading' | 'none';
-  /** Milliseconds; 1500 by default. */
-  duration?: number;
-  /** true: taps on the page are blocked while the toast shows. */
-  mask?: boolean;
-}
 
 const TOAST_TYPE = { success: 'success', error: 'fail', loading: 'loading', none: 'text' } as const;
 
@@ -63,11 +57,6 @@ export function hideToast(): void {
 /** A toast of this text is on screen now. */
 export function isToastShowing(title: string): boolean {
   return shown !== null && shown.title === title && Date.now() < shown.until;
-}
-
-export interface LoadingOptions {
-  title?: string;
-  mask?: boolean;
 }
 
 export function showLoading(options: LoadingOptions = {}): void {

@@ -1,11 +1,14 @@
-// The page runtime: the one module that touches the router, Vant's imperative APIs and web
-// storage. Pages and core code import from here only.
+// The page runtime: the one module that touches the router and Vant's imperative APIs, with the
+// platform primitives of core re-exported. Pages import from here only; loading it fills core's
+// port to the page UI.
+import './corePageUi';
+
 export * from './navigation';
 export * from './feedback';
-export * from './storage';
-export * from './request';
+export * from '@/core/platform/storage';
+export * from '@/core/platform/request';
 export * from './system';
-export * from './files';
+export * from '@/core/platform/files';
 export * from './device';
 export * from './clipboard';
 export * from './pageTypes';

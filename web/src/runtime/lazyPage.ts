@@ -3,7 +3,7 @@
 import { defineAsyncComponent, type Component } from 'vue';
 import AsyncLoading from './components/AsyncLoading.vue';
 import AsyncError from './components/AsyncError.vue';
-import { nextTask } from './nextTask';
+import { nextTask } from '@/core/platform/nextTask';
 
 export interface LazyPageOptions {
   /** Milliseconds before the loading view shows. */

@@ -1,18 +1,12 @@
 // Page stack navigation. Addresses are route paths of the route table, optionally followed by
 // "?" and key=value pairs.
 import type { Component } from 'vue';
+import type { NavigateBackOptions, NavigateOptions } from '@/core/pageUi';
 import type { PageStack, StackPage, TabInterceptor } from './pageStack';
 
+export type { NavigateBackOptions, NavigateOptions };
+
 export type { StackPage, TabInterceptor, TabItem } from './pageStack';
-
-export interface NavigateOptions {
-  url: string;
-}
-
-export interface NavigateBackOptions {
-  /** Pages to close; 1 by default. */
-  delta?: number;
-}
 
 let active: PageStack | null = null;
 

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { definePage, fetchPageCode } from './lazyPage';
 import { isSlowNetwork } from './prefetch';
-import { request, requestsInFlight, requestsSettled } from './request';
+import { request, requestsInFlight, requestsSettled } from '@/core/platform/request';
 
 describe('slow network', () => {
   it.each([

@@ -3,7 +3,7 @@
 // for its calls only. Their hooks still run when they are first shown.
 import { fetchPageCode } from './lazyPage';
 import { pageComponentOf } from './navigation';
-import { requestsInFlight, requestsSettled } from './request';
+import { requestsInFlight, requestsSettled } from '@/core/platform/request';
 
 export interface NetworkInformation {
   saveData?: boolean;

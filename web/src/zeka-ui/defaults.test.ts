@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
-import { createDefaultProps } from './defaults';
+import { createDefaultProps } from '@/core/kitDefaults';
 import ZekaInput from './input/ZekaInput.vue';
 import ZekaPicker from './picker/ZekaPicker.vue';
 

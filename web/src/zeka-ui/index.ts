@@ -28,8 +28,8 @@ export { toCamelCase } from './form/utils';
 export { FORM_ITEM_KEY, formItemReporter, type FormItemContext, type ValidateTrigger } from './common/formItem';
 export type { FormRule, FormRules } from './base-form/types';
 export type { FormSchemaItem, FormValues } from './form/types';
-export type { KeyMap, OptionRecord, RegionValue, RegionLevelValue } from './types';
-export { emptyRegionValue } from './types';
+export type { KeyMap, OptionRecord, RegionValue, RegionLevelValue } from '@/core/fieldValues';
+export { emptyRegionValue } from '@/core/fieldValues';
 // uploads and previews
 export { ZekaCompress, UploadFile, OfficePreview };
 export { default as ZekaUpload } from './upload/ZekaUpload.vue';

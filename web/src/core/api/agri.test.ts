@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { settings } from '@/settings';
 import { HttpClient } from '@/core/http';
-import { useLiveStandin } from '@/core/http/testing/liveStandin';
-import { removeStorageSync, setStorageSync } from '@/runtime/storage';
+import { useLiveStandin } from '@/testing/liveStandin';
+import { removeStorageSync, setStorageSync } from '@/core/platform/storage';
 import { $api, agriRows, buildOpenHeaders, openGatewayConfig, openResource } from './agri';
-import { recordApi, runRowCase, TEST_DEFAULT_UNIT_ID, useDeps, type RowCase } from './testing/recording';
-import { breakKeyLoad, standinHttp, standinKeys, type KeyLoadFailure } from './testing/standin';
+import { recordApi, runRowCase, TEST_DEFAULT_UNIT_ID, useDeps, type RowCase } from '@/testing/apiRecording';
+import { breakKeyLoad, standinHttp, standinKeys, type KeyLoadFailure } from '@/testing/apiStandin';
 
 const api = $api as unknown as Record<string, (...args: any[]) => any>;
 const server = useLiveStandin();

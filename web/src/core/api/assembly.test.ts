@@ -1,13 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createApp } from 'vue';
-import { removeStorageSync, setStorageSync } from '@/runtime/storage';
-import { useLiveStandin } from '@/core/http/testing/liveStandin';
+import { removeStorageSync, setStorageSync } from '@/core/platform/storage';
+import { useLiveStandin } from '@/testing/liveStandin';
 import { accountApi } from './com';
 import { cusApi } from './cus';
 import { orgApi } from './org';
 import { getApi } from './port';
 import { sysApi } from './sys';
-import { decryptField, recordApi, recordingHttp } from './testing/recording';
+import { decryptField, recordApi, recordingHttp } from '@/testing/apiRecording';
 import { userApi } from './user';
 
 useLiveStandin();

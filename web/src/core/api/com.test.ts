@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { encryptedData } from '@/core/util';
-import { useLiveStandin } from '@/core/http/testing/liveStandin';
+import { useLiveStandin } from '@/testing/liveStandin';
 import { accountApi, loginPath } from './com';
 import type { ApiDeps } from './deps';
-import { decryptField, recordApi, recordingHttp, runRowCase, TEST_UNIT, useDeps, type RowCase } from './testing/recording';
-import { breakKeyLoad, standinHttp, type KeyLoadFailure } from './testing/standin';
+import { decryptField, recordApi, recordingHttp, runRowCase, TEST_UNIT, useDeps, type RowCase } from '@/testing/apiRecording';
+import { breakKeyLoad, standinHttp, type KeyLoadFailure } from '@/testing/apiStandin';
 
 const api = accountApi as unknown as Record<string, (...args: any[]) => any>;
 const server = useLiveStandin();

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { useLiveStandin } from '@/core/http/testing/liveStandin';
+import { useLiveStandin } from '@/testing/liveStandin';
 import { cusApi } from './cus';
 import { orgApi } from './org';
-import { runRowCase, type RowCase } from './testing/recording';
+import { runRowCase, type RowCase } from '@/testing/apiRecording';
 import { userApi } from './user';
 
 type Api = Record<string, (...args: any[]) => any>;

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { setStorageSync, removeStorageSync } from '@/runtime/storage';
+import { setStorageSync, removeStorageSync } from '@/core/platform/storage';
 import { sysApi } from './sys';
-import { recordApi, recordingHttp, runRowCase, TEST_DEFAULT_UNIT_ID, useDeps, type RowCase } from './testing/recording';
+import { recordApi, recordingHttp, runRowCase, TEST_DEFAULT_UNIT_ID, useDeps, type RowCase } from '@/testing/apiRecording';
 
 const api = sysApi as unknown as Record<string, (...args: any[]) => any>;
 const city = { districtName: '成都市', districtCode: '510100000000', level: 1 };

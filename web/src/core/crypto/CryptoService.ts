@@ -1,5 +1,5 @@
-import { nextTask } from '@/runtime/nextTask';
-import { request } from '@/runtime/request';
+import { nextTask } from '@/core/platform/nextTask';
+import { request } from '@/core/platform/request';
 import { settings } from '@/settings';
 import { Backoff } from '../backoff';
 import { channelDown, onChannelChance } from '../secureChannel';

@@ -2,26 +2,27 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GATEWAY_SCENARIOS } from '../../../../standin/src/services/gateway';
 import { standinKeys } from '../../../../standin/src/keys';
-import * as feedback from '@/runtime/feedback';
-import * as navigation from '@/runtime/navigation';
-import * as transport from '@/runtime/request';
-import * as storage from '@/runtime/storage';
+import * as pageUi from '../pageUi';
+import * as transport from '@/core/platform/request';
+import * as storage from '@/core/platform/storage';
 import { getStore } from '@/core/store';
 import { HttpClient, ENCRYPT_LIST_PATH, MalformedReplyError, type ApiResponse } from '.';
-import { useLiveStandin } from './testing/liveStandin';
+import { useLiveStandin } from '@/testing/liveStandin';
 
-vi.mock('@/runtime/request', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/runtime/request')>();
+vi.mock('@/core/platform/request', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/core/platform/request')>();
   return { ...real, request: vi.fn(real.request) };
 });
-vi.mock('@/runtime/feedback', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }));
-vi.mock('@/runtime/navigation', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/runtime/navigation')>()),
+vi.mock('../pageUi', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../pageUi')>()),
+  showToast: vi.fn(),
+  showLoading: vi.fn(),
+  hideLoading: vi.fn(),
   navigateTo: vi.fn(),
   reLaunch: vi.fn(),
 }));
 
-const runtime = { ...feedback, ...navigation, ...transport, ...storage };
+const runtime = { ...pageUi, ...transport, ...storage };
 
 const keys = standinKeys();
 const ECHO = '/gateway/test/echo';

@@ -1,8 +1,8 @@
 // The one HTTP client of a run: request ids and hashes, the gateway encryption of listed paths,
 // the reply envelope, failure toasts, the login-ending codes and the counted loading mask.
-import { showToast } from '@/runtime/feedback';
-import { saveBlob } from '@/runtime/files';
-import { request as send, RequestFailure, uploadFile as sendUpload, type RequestResult } from '@/runtime/request';
+import { showToast } from '../pageUi';
+import { saveBlob } from '@/core/platform/files';
+import { request as send, RequestFailure, uploadFile as sendUpload, type RequestResult } from '@/core/platform/request';
 import { bridge, hasBridge } from '../bridge';
 import { Backoff } from '../backoff';
 import { CryptoService } from '../crypto/CryptoService';

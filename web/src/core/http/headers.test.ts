@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { setStorageSync } from '@/runtime/storage';
+import { setStorageSync } from '@/core/platform/storage';
 import { sm3 } from 'sm-crypto-v2';
 import { HttpClient } from './HttpClient';
 

@@ -1,8 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { hideLoading, showLoading } from '@/runtime/feedback';
+import { hideLoading, showLoading } from '../pageUi';
 import { loadingIndicator } from './loadingIndicator';
 
-vi.mock('@/runtime/feedback', () => ({ showLoading: vi.fn(), hideLoading: vi.fn() }));
+vi.mock('../pageUi', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../pageUi')>()),
+  showLoading: vi.fn(),
+  hideLoading: vi.fn(),
+}));
 
 beforeEach(() => {
   vi.useFakeTimers();

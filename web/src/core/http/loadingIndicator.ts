@@ -1,6 +1,6 @@
 // The counted loading mask shared by every call: shown from the first open until 200 ms after
 // the last close, so calls that follow one another closely show one mask without flicker.
-import { hideLoading, showLoading } from '@/runtime/feedback';
+import { hideLoading, showLoading } from '../pageUi';
 
 export const LOADING_TITLE = '加载中...';
 export const HIDE_DELAY = 200;

@@ -3,9 +3,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GATEWAY_SCENARIOS } from '../../../../standin/src/services/gateway';
 import { KEY_MODULE_PATH } from '../crypto/CryptoService';
-import type { RequestOptions, RequestResult } from '@/runtime/request';
-import type { ToastOptions } from '@/runtime/feedback';
-import { useLiveStandin } from './testing/liveStandin';
+import type { RequestOptions, RequestResult } from '@/core/platform/request';
+import type { ToastOptions } from '../pageUi';
+import { useLiveStandin } from '@/testing/liveStandin';
 
 const spies = vi.hoisted(() => ({
   /** The toast on screen: its text and until when. */
@@ -15,8 +15,8 @@ const spies = vi.hoisted(() => ({
   keyModule: undefined as undefined | ((res: RequestResult<ArrayBuffer>) => RequestResult<ArrayBuffer>),
 }));
 
-vi.mock('@/runtime/request', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/runtime/request')>();
+vi.mock('@/core/platform/request', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/core/platform/request')>();
   const request = async (o: RequestOptions) => {
     const res = await real.request(o);
     const alter = spies.keyModule;
@@ -24,7 +24,8 @@ vi.mock('@/runtime/request', async (importOriginal) => {
   };
   return { ...real, request };
 });
-vi.mock('@/runtime/feedback', () => ({
+vi.mock('../pageUi', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../pageUi')>()),
   showToast: spies.showToast,
   isToastShowing: (title: string) => spies.shown?.title === title && Date.now() < spies.shown.until,
   showLoading: vi.fn(),

@@ -9,7 +9,7 @@ import {
   removeStorageSync,
   setSessionStorageSync,
   setStorageSync,
-} from '@/runtime/storage';
+} from '@/core/platform/storage';
 import { storageKeyOf } from './storageKey';
 import type { PersistOption } from './types';
 

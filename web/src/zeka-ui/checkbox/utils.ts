@@ -1,4 +1,4 @@
-import type { KeyMap, OptionRecord } from '../types';
+import type { KeyMap, OptionRecord } from '@/core/fieldValues';
 
 /**
  * Read-only text of a checkbox: `emptyText` while the value is unset, else the labels of the

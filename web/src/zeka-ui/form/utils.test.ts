@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { validateValue, rulesOf } from '../base-form/validation';
-import { createDefaultProps } from '../defaults';
+import { createDefaultProps } from '@/core/kitDefaults';
 import type { FormSchemaItem } from './types';
 import { prepareSchema, toCamelCase } from './utils';
 

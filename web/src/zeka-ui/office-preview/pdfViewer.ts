@@ -1,6 +1,6 @@
 import { getDocument, GlobalWorkerOptions, type PDFDocumentLoadingTask, type PDFDocumentProxy } from 'pdfjs-dist';
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
-import { saveBlob } from '@/runtime/files';
+import { saveBlob } from '@/core/platform/files';
 import type { Previewer } from './types';
 import './pdfViewer.css';
 

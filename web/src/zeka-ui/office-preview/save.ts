@@ -1,4 +1,4 @@
-import { saveBlob } from '@/runtime/files';
+import { saveBlob } from '@/core/platform/files';
 import type { DrawingPreviewer } from './types';
 
 /** The document's bytes; a reply that is not 2xx fails. */

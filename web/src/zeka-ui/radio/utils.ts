@@ -1,5 +1,5 @@
 import { looseEqual } from '../common/values';
-import type { KeyMap, OptionRecord } from '../types';
+import type { KeyMap, OptionRecord } from '@/core/fieldValues';
 
 /** Index of the first option whose value loosely equals `value` ("1" matches 1); -1 when none does. */
 export function looseIndexOf(list: OptionRecord[] | null | undefined, value: unknown, keyMap: KeyMap): number {

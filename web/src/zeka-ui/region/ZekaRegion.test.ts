@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { defineComponent, h, ref } from 'vue';
-import { emptyRegionValue, type RegionLevelValue, type RegionValue } from '../types';
+import { emptyRegionValue, type RegionLevelValue, type RegionValue } from '@/core/fieldValues';
 import { until, useKitStandin } from '../testing/standin';
 import ZekaRegion from './ZekaRegion.vue';
 import type { LevelItem } from './utils';

@@ -1,5 +1,5 @@
 import { deepClone, isEmptyValue } from '../common/values';
-import { emptyRegionValue, type RegionLevelValue, type RegionValue } from '../types';
+import { emptyRegionValue, type RegionLevelValue, type RegionValue } from '@/core/fieldValues';
 
 /** One entry of a level's list: `label` is shown, `code` is the level value; other fields ride along. */
 export interface LevelItem {

@@ -1,9 +1,9 @@
 // Test support: a stand-in on a free port as the page's own origin, so the district calls go
 // through the app's HTTP client and the map service's requests through fetch, both for real.
 import { afterAll, beforeEach, vi } from 'vitest';
-import { useDeps } from '@/core/api/testing/recording';
+import { useDeps } from '@/testing/apiRecording';
 import { HttpClient } from '@/core/http';
-import { useLiveStandin, type LiveStandin } from '@/core/http/testing/liveStandin';
+import { useLiveStandin, type LiveStandin } from '@/testing/liveStandin';
 
 export interface KitStandin {
   readonly live: LiveStandin;

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
-import { recordApi } from '@/core/api/testing/recording';
+import { recordApi } from '@/testing/apiRecording';
 import { showModal, showToast } from '@/runtime';
 import UploadGrid from '../upload-grid/UploadGrid.vue';
 import type { UploadFileItem } from '../upload/types';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { removeStorageSync, setStorageSync } from '@/runtime/storage';
+import { removeStorageSync, setStorageSync } from '@/core/platform/storage';
 import { getServerBaseApi } from '@/core/util';
 import { attachmentResult, previewKind, readAddress, sizeText, typeTextOf } from './utils';
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
-import { recordApi, type RecordedCall } from '@/core/api/testing/recording';
+import { recordApi, type RecordedCall } from '@/testing/apiRecording';
 import { showModal, showToast } from '@/runtime';
 import { compressImage } from '../compress/compressImage';
 import ZekaForm from '../form/ZekaForm.vue';

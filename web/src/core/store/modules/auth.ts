@@ -1,5 +1,5 @@
 import type { ActionContext } from 'vuex';
-import { setStorageSync } from '@/runtime/storage';
+import { setStorageSync } from '@/core/platform/storage';
 import { loadSysConfig } from '../sysConfig';
 import type { AuthState, PlatformConfig, RootState, UserGroup, UserInfo } from '../types';
 import type { PersistedModule } from './module';

@@ -2,7 +2,7 @@
 // without a token, inside an embedding page.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
-import { getStorageSync, removeStorageSync } from '@/runtime/storage';
+import { getStorageSync, removeStorageSync } from '@/core/platform/storage';
 import { clearPersistedState, getStore } from '@/core/store';
 import BindingPage from './index.vue';
 

@@ -1,9 +1,9 @@
 // Test support: the stand-in as the app's server. Its key operations read field cipher text with
 // its own key and check gateway signatures; standinHttp carries API calls into it.
 import { vi } from 'vitest';
-import { standinKeys as keyOps } from '../../../../../standin/src/keys';
-import type { Standin } from '../../../../../standin/src/server';
-import type { ApiHttp, RequestConfig } from '../deps';
+import { standinKeys as keyOps } from '../../../standin/src/keys';
+import type { Standin } from '../../../standin/src/server';
+import type { ApiHttp, RequestConfig } from '@/core/api/deps';
 
 /** The stand-in's key operations over the same development keys it runs with. */
 export const standinKeys = keyOps();

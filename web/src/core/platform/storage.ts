@@ -1,6 +1,6 @@
-// Key-value storage of the page runtime. Values are kept as JSON text so objects, numbers and
-// flags come back as they were stored; text written by scripts outside the app (plain, not JSON)
-// comes back as that text.
+// Key-value storage, the one module that touches web storage. Values are kept as JSON text so
+// objects, numbers and flags come back as they were stored; text written by scripts outside the
+// app (plain, not JSON) comes back as that text.
 
 type Area = 'local' | 'session';
 

@@ -1,4 +1,4 @@
-// HTTP requests of the page runtime: fetch with a time-out through AbortController.
+// HTTP requests of the platform: fetch with a time-out through AbortController.
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE' | 'HEAD' | 'OPTIONS';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { pagesConfig, routeTable, runtimeTabBar, tabBarPaths } from '@/core/router';
+import { pagesConfig, routeTable, runtimeTabBar, tabBarPaths } from '@/entry/router';
 
 const app = routeTable.slice(0, 70);
 const row = (n: number) => routeTable[n - 1];

@@ -1,5 +1,5 @@
-import noDataImg from './static/noData.png';
-import { emptyRegionValue, type KeyMap, type OptionRecord, type RegionValue } from './types';
+import noDataImg from './images/noData.png';
+import { emptyRegionValue, type KeyMap, type OptionRecord, type RegionValue } from './fieldValues';
 
 const keyMap = (): KeyMap => ({ key: 'key', value: 'value' });
 

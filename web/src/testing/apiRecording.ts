@@ -2,8 +2,8 @@
 import { afterEach, expect } from 'vitest';
 import { config } from '@/core/config';
 import { settings } from '@/settings';
-import { apiDeps, type ApiDeps, type ApiHttp, type RequestConfig } from '../deps';
-import { standinKeys } from './standin';
+import { apiDeps, type ApiDeps, type ApiHttp, type RequestConfig } from '@/core/api/deps';
+import { standinKeys } from './apiStandin';
 
 export interface RecordedCall {
   op: 'fetch' | 'post' | 'uploadFile' | 'downloadFile';

@@ -4,10 +4,10 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, vi } from 'vitest';
-import { buildKeyModule } from '../../../../../scripts/keymodule';
-import type { LoggedRequest } from '../../../../../standin/src/requestLog';
-import { startStandin, type Standin } from '../../../../../standin/src/server';
-import { KEY_MODULE_PATH } from '../../crypto/CryptoService';
+import { buildKeyModule } from '../../../scripts/keymodule';
+import type { LoggedRequest } from '../../../standin/src/requestLog';
+import { startStandin, type Standin } from '../../../standin/src/server';
+import { KEY_MODULE_PATH } from '@/core/crypto/CryptoService';
 
 export interface LiveStandin {
   standin: Standin;

@@ -1,7 +1,7 @@
 // The route table, generated from the page configuration.
 import type { Component } from 'vue';
 import { definePage, locationRoutes, RUNTIME_BAR_HEIGHT, type FrameProps, type LazyPageOptions, type PageMeta, type PageRoute, type TabBarConfig } from '@/runtime';
-import { pagesConfig, type PagesConfig, type PageStyle } from './pagesConfig';
+import { pagesConfig, type PagesConfig, type PageStyle } from '@/core/pagesConfig';
 import { routerSettings } from './routerSettings';
 
 export type PageLoader = () => Promise<Component | { default: Component }>;
