@@ -3,7 +3,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import * as feedback from '@/runtime/feedback';
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/core/platform/storage';
-import { $globalApi, cusApi, userApi } from '@/core/api';
+import { cusApi, userApi } from '@/core/api';
+import { api } from '@/core/session';
 import { decryptField, useDeps } from '@/testing/apiRecording';
 import { HttpClient } from '@/core/http';
 import { useLiveStandin } from '@/testing/liveStandin';
@@ -67,8 +68,8 @@ describe('handleLogin', () => {
 
   it('takes the group from the form, else from the store, and sends the id of the last captcha', async () => {
     store.commit('auth/SET_PORT', 'C');
-    await $globalApi.getCaptcha();
-    await $globalApi.getCaptcha();
+    await api().getCaptcha();
+    await api().getCaptcha();
     const ids = server.requestsTo('/qzccs/enterprise/captcha').map((e) => new URL(e.url, 'http://x').searchParams.get('id'));
     const { userInfo } = await handleLogin({ account: 'coop01', password: PASSWORD, captchaCode: '2468', type: 1, userGroup: 'B' });
     expect(lastSent(APC)).toMatchObject({ userGroup: 'B', captchaId: ids[1], captchaCode: '2468' });
@@ -118,7 +119,7 @@ describe('loginSwitch with coop01', () => {
     expect(result).toMatchObject({ port: 'B', userInfo: { userGroup: 'B', ent: { id: 'ent-002' } } });
     expect(sentTo(SELECT)).toEqual([{ id: 'ent-002', userGroup: 'B' }]);
     expect(store.getters['auth/port']).toBe('B');
-    expect(typeof $globalApi.getViewSensitive).toBe('function');
+    expect(typeof api().getViewSensitive).toBe('function');
 
     server.standin.ctx.log.clear();
     await expect(loginSwitch({ userGroup: 'B' })).resolves.toMatchObject({ token: '', port: 'B' });
@@ -209,10 +210,10 @@ describe('queryIsAuth and queryPrivateInfo', () => {
 describe('switchApi', () => {
   it('"G" then "C": a shared name resolves to the citizen call, government-only names stay', async () => {
     switchApi('G');
-    expect($globalApi.getFindEnterprise).toBe(userApi.getFindEnterprise);
+    expect(api().getFindEnterprise).toBe(userApi.getFindEnterprise);
     switchApi('C');
-    expect($globalApi.getFindEnterprise).toBe(cusApi.getFindEnterprise);
-    expect($globalApi.gdCancelByProxy).toBe(userApi.gdCancelByProxy);
+    expect(api().getFindEnterprise).toBe(cusApi.getFindEnterprise);
+    expect(api().gdCancelByProxy).toBe(userApi.gdCancelByProxy);
     // The service's own set keeps them too: an enterprise's private data still loads.
     await signIn('staff01', 'G');
     await expect(queryPrivateInfo('ent-001')).resolves.toEqual(expect.any(Object));

@@ -1,10 +1,10 @@
 // Signing in, switching the signed-in account's group, registration and the account's private
-// data. The token goes to storage, the user to the auth store; the module's own API set and
-// $globalApi follow the user group.
-import { getApi, mergeGroupApi, portApi, type GroupApi, type RequestConfig } from '@/core/api';
+// data. The session keeps the token, the user and the group's API; the calls here are the
+// session's current API object.
+import type { GroupApi, RequestConfig } from '@/core/api';
 import { isEmpty } from '@/core/commonUtils';
-import { platform } from '@/core/zeka';
-import { getStore, type UserGroup, type UserInfo } from '@/core/store';
+import { api, group, setUser, signIn, switchAccountGroup, switchGroupApi, updateUser, user } from '@/core/session';
+import type { UserGroup, UserInfo } from '@/core/store';
 import { encryptDataAuto, getSourcePageType } from '@/core/util';
 import { validate } from '@/core/validate';
 import { hideLoading, showLoading } from '@/runtime/feedback';
@@ -38,30 +38,16 @@ export type OneClickResult =
   | { code: 3; msg: string; bindId: string; bindType: string | number }
   | { code: 200; msg: string; userInfo: UserInfo; token: string };
 
-// Starts as the account calls plus the restored group's file; only grows during a run.
-let api: Partial<GroupApi> = { ...portApi };
-
-const store = () => getStore();
 const filled = (value: unknown) => value !== undefined && value !== null && value !== '';
 const encrypt = (value: unknown) => encryptDataAuto({ data: String(value) });
 
 function call<K extends keyof GroupApi>(name: K): GroupApi[K] {
-  const fn = api[name];
+  const fn = (api() as Partial<GroupApi>)[name];
   if (typeof fn !== 'function') throw new Error('登录失败', { cause: `no API call ${String(name)}` });
   return fn as GroupApi[K];
 }
 
-function storeToken(token: unknown): string {
-  const text = typeof token === 'string' ? token : '';
-  platform.setToken(text);
-  return text;
-}
-
-async function loadUser(): Promise<UserInfo> {
-  const info = ((await call('queryInfo')()) as UserInfo | null) || {};
-  store().commit('auth/SET_USERINFO', info);
-  return info;
-}
+const queryUser = async () => (await call('queryInfo')()) as UserInfo | null;
 
 /** Signs in with the form's credentials; the form is changed (callers pass a copy). */
 export async function handleLogin(form: LoginForm = {}, options: RequestConfig = {}): Promise<LoginResult> {
@@ -72,12 +58,10 @@ export async function handleLogin(form: LoginForm = {}, options: RequestConfig =
   }
   if (filled(form.phoneNumber)) body.phoneNumber = await encrypt(form.phoneNumber);
   if (filled(form.password)) body.password = await encrypt(form.password);
-  body.userGroup = form.userGroup || store().getters['auth/port'];
+  body.userGroup = form.userGroup || group();
   showLoading({ title: '登录中', mask: true });
   try {
-    const token = storeToken(await call('loginByApc')(body, options));
-    const userInfo = await loadUser();
-    return { token, userInfo };
+    return await signIn(await call('loginByApc')(body, options), queryUser);
   } finally {
     hideLoading();
   }
@@ -86,8 +70,7 @@ export async function handleLogin(form: LoginForm = {}, options: RequestConfig =
 /** Signs in with a token handed over by a WeChat login; nothing happens for an empty token. */
 export async function handleWxLogin(token: string): Promise<UserInfo | undefined> {
   if (!filled(token)) return undefined;
-  storeToken(token);
-  return loadUser();
+  return (await signIn(token, queryUser)).userInfo;
 }
 
 const message = (e: unknown) => {
@@ -107,15 +90,14 @@ export async function oneClickLogin(code: string, bindType: BindType | number | 
     const bound = await call('queryUnifyAccount')({ bindType, bindId: openId });
     if (!bound?.phoneNumber) return { code: 3, msg: '未绑定手机号，跳转绑定页面', bindId: openId, bindType };
     const token = await call('loginByWx')({
-      userGroup: store().getters['auth/port'],
+      userGroup: group(),
       openId,
       appType: bindType,
       sourcePageType: getSourcePageType(),
     });
-    const stored = storeToken(token);
-    const userInfo = (await handleWxLogin(stored)) ?? {};
-    store().commit('auth/SET_USERINFO', userInfo);
-    return { code: 200, msg: '登录成功', userInfo, token: stored };
+    // An empty token loads no user: the login ends signed in as nobody, as the reply said.
+    const signedIn = await signIn(token, async () => (typeof token === 'string' && token !== '' ? queryUser() : {}));
+    return { code: 200, msg: '登录成功', userInfo: signedIn.userInfo, token: signedIn.token };
   } catch (e) {
     return { code: 999, msg: message(e) };
   }
@@ -126,21 +108,17 @@ export function handleRegister(form: Body, _mode = 'h5'): Promise<any> {
   return Number(form?.step) === 1 ? call('preRegister')(form) : call('register')(form);
 }
 
-/** Lays the group's calls over the service's set and over $globalApi; complete on return. */
+/** Lays the group's calls over the session's API object ($globalApi); complete on return. */
 export function switchApi(userGroup: string): void {
-  api = { ...api, ...getApi(userGroup) };
-  mergeGroupApi(userGroup);
+  switchGroupApi(userGroup);
 }
 
 /** Switches the signed-in account to a group; for "B" with an id, also to that enterprise. */
 export async function loginSwitch({ userGroup, id }: { userGroup: UserGroup | ''; id?: string }): Promise<SwitchResult> {
   let token = '';
-  if (userGroup !== store().getters['auth/port']) {
-    token = storeToken(await call('loginSwitch')({ userGroup }));
-    switchApi(userGroup);
-  }
+  if (userGroup !== group()) token = switchAccountGroup(userGroup, await call('loginSwitch')({ userGroup }));
   if (userGroup === 'B' && filled(id)) await call('setSelectEnterprise')({ id, userGroup });
-  const userInfo = await loadUser();
+  const userInfo = setUser(await queryUser());
   return { token, userInfo, port: userInfo.userGroup || '' };
 }
 
@@ -148,19 +126,19 @@ export async function loginSwitch({ userGroup, id }: { userGroup: UserGroup | ''
 export async function queryPrivateInfo(id?: string): Promise<Body> {
   const reply = filled(id)
     ? await call('getViewSensitive')({ id })
-    : await call('viewSensitive')({ id: (store().getters['auth/userInfo'] as UserInfo).id });
+    : await call('viewSensitive')({ id: user().id });
   return reply || {};
 }
 
 /** Whether the signed-in user passed real-name authentication; false on any failure. */
 export async function queryIsAuth(): Promise<boolean> {
-  const id = (store().getters['auth/userInfo'] as UserInfo | undefined)?.id;
+  const id = user().id;
   if (!filled(id)) return false;
   try {
     const mine = await call('viewSensitive')({ id });
     const record = await call('queryByPhoneNumber')(await encrypt(mine?.phoneNumber ?? ''));
     const isAuth = !isEmpty(record);
-    store().commit('auth/UPDATE_USER_INFO', { isAuth });
+    updateUser({ isAuth });
     return isAuth;
   } catch {
     return false;

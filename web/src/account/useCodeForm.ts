@@ -3,7 +3,8 @@
 // type, the 60-second countdown and the reset after a failure). A page calls these from setup().
 import { computed, getCurrentInstance, onBeforeUnmount, reactive, ref, shallowRef } from 'vue';
 import type { FormInstance } from 'vant';
-import { $api, $globalApi, type AgriApi, type GlobalApi } from '@/core/api';
+import { $api, type AgriApi, type GlobalApi } from '@/core/api';
+import { api as sessionApi } from '@/core/session';
 import { showToast } from '@/runtime/feedback';
 
 export const COUNTDOWN_SECONDS = 60;
@@ -99,7 +100,7 @@ export function useEyes<F extends string>(values: Partial<Record<F, unknown>>, f
 /** The API the calling component reaches: the app's current one, or what a test mounts it with. */
 export function useGlobalApi(): () => GlobalApi {
   const proxy = getCurrentInstance()?.proxy;
-  return () => proxy?.$globalApi ?? $globalApi;
+  return () => proxy?.$globalApi ?? sessionApi();
 }
 
 /** The agricultural API the calling component reaches, as `useGlobalApi`. */

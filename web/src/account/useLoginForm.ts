@@ -3,7 +3,7 @@
 // one-click login and the WeChat code of the page's query. A page hands in what sets it apart.
 import { computed, reactive, ref, watch } from 'vue';
 import { goPage, postParentMessage, runByPlatform } from '@/core/commonUtils';
-import { group } from '@/core/session';
+import { group, switchGroup } from '@/core/session';
 import { getStore, type UserGroup } from '@/core/store';
 import { showToast } from '@/runtime/feedback';
 import type { PageQuery } from '@/runtime/pageTypes';
@@ -22,7 +22,7 @@ import {
   type LoginPlatformInfo,
   type LoginTab,
 } from './loginForm';
-import { handleLogin, oneClickLogin, queryIsAuth, switchApi, type LoginResult } from './loginService';
+import { handleLogin, oneClickLogin, queryIsAuth, type LoginResult } from './loginService';
 import { useCodeForm, usePageForm, type PageForm, type SendCodeOptions } from './useCodeForm';
 
 /** The zeka-form of the page: the screen's form when the page draws the login screen. */
@@ -141,9 +141,7 @@ export function useLoginForm(hooks: LoginFormHooks = {}) {
   /** The load duties of a group login page: the WeChat code, the group made current. */
   function enterGroup(group: UserGroup, query: PageQuery = {}): void {
     if (loginOptions.oneClick !== 'none') getCode(query);
-    store.commit('auth/SET_PORT', group);
-    store.commit('auth/SET_ENTRY_END', group);
-    switchApi(group);
+    switchGroup(group, { entry: true });
   }
   function getCode(query: PageQuery = {}): void {
     const take = () => {

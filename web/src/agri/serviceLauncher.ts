@@ -6,7 +6,8 @@ import { getCurrentPages, reLaunch } from '@/runtime/navigation';
 import { $api, type ServiceCard } from '@/core/api';
 import { getCurrentPlatformEnd, getPlatformPatams, handleFilePath, isAuthenticated, navigate } from '@/core/commonUtils';
 import { BROWSER_AND_CONTAINER, handOver, isWebAddress, openEverywhere, startRealName, webAddress, withToken } from '@/core/handOver';
-import { getStore, type UserInfo } from '@/core/store';
+import { user } from '@/core/session';
+import type { UserInfo } from '@/core/store';
 import { getServerBaseApi } from '@/core/util';
 import { loginSwitch, queryIsAuth, queryPrivateInfo } from '@/account/loginService';
 
@@ -27,7 +28,7 @@ export function loginAuth(showLoginModal = true): boolean {
 
 /** The signed-in user, {} when none. */
 export function getUserInfo(): UserInfo {
-  return (getStore().getters['auth/userInfo'] as UserInfo | undefined) ?? {};
+  return user();
 }
 
 /** A platform parameter, `defaultValue` when it is null or absent. */

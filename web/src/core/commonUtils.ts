@@ -10,9 +10,9 @@ import { toQueryString } from './http/paths';
 import { encodeValue as enc, getQueryValue } from './query';
 import { getStore, loginPathOf, type PlatformConfig, type UserGroup } from './store';
 import { tabBarPaths } from './pagesConfig';
+import { group, signOut, token as readToken } from './sessionState';
 import { getServerBaseApi } from './util';
 import { wxAuthorize } from './wechat';
-import { platform } from './zeka';
 
 export { getQueryValue };
 
@@ -156,8 +156,7 @@ export function entryLoginPath(): string {
  */
 export async function clearLoginInfo(next?: () => void): Promise<void> {
   const loginPath = entryLoginPath();
-  platform.clearToken();
-  getStore().commit('auth/SET_USERINFO', {});
+  signOut();
   const proceed = typeof next === 'function' ? next : undefined;
   runByPlatform({
     h5: () => (proceed ? proceed() : void navigate('reLaunch', { url: loginPath })),
@@ -167,12 +166,12 @@ export async function clearLoginInfo(next?: () => void): Promise<void> {
 }
 
 export function isAuthenticated(): boolean {
-  return platform.getToken() !== '';
+  return readToken() !== '';
 }
 
 /** The current user group, or "". */
 export function getCurrentPlatformEnd(): UserGroup | '' {
-  return (getStore().getters['auth/port'] as UserGroup | '') || '';
+  return group();
 }
 
 // ---- links, the container's outside page, real-person authentication: owned by the hand-over module

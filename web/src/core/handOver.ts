@@ -7,7 +7,7 @@ import { showToast } from './pageUi';
 import { pagesConfig } from './pagesConfig';
 import { getStorageSync } from './platform/storage';
 import { decodeValue, encodeValue as enc } from './query';
-import { token } from './session';
+import { token } from './sessionState';
 import type { PlatformConfig } from './store';
 import { getServerBaseApi, requestPermissions } from './util';
 

@@ -1,19 +1,56 @@
 // The signed-in session: the login token, the user, the user's group and that group's API.
-// Readers go through these functions; only this module writes the token and the auth store.
-import { getStore, type UserGroup, type UserInfo } from '@/core/store';
-import { platform } from '@/core/zeka';
+// Readers go through these functions; only the session writes the token and the auth store.
+import type { GlobalApi } from '@/core/api';
+import { getApi } from '@/core/api/port';
+import { sysApi } from '@/core/api/sys';
+import { getStore, type UserGroup } from '@/core/store';
+import { group, storeToken } from './sessionState';
 
-/** The login token; "" when signed out. */
-export function token(): string {
-  return platform.getToken();
+export { group, handOverToken, setUser, settleStartGroup, signIn, signOut, token, updateUser, user } from './sessionState';
+
+// ---- the group's API
+
+// The API starts from the group restored at load time; the start's later group decision does
+// not rebuild it. Built on first use, once every API file has loaded.
+const startGroup: string = group() || 'C';
+let current: GlobalApi | undefined;
+
+/** The page-wide API object of the session: system calls, then the calls of the groups entered. */
+export function api(): GlobalApi {
+  current ??= { ...sysApi, ...getApi(startGroup) } as GlobalApi;
+  return current;
 }
 
-/** The signed-in user; {} when signed out. */
-export function user(): UserInfo {
-  return (getStore().getters['auth/userInfo'] as UserInfo | undefined) ?? {};
+/**
+ * Lays the group's calls over the current API in a new object that becomes the current one;
+ * the old object stays as it was, so a call under way keeps its method. Calls of groups entered
+ * earlier stay reachable. The store is not touched.
+ */
+export function switchGroupApi(g: string): GlobalApi {
+  current = { ...api(), ...getApi(g) } as GlobalApi;
+  return current;
 }
 
-/** The group the app runs as; "" before the start settles it. */
-export function group(): UserGroup | '' {
-  return (getStore().getters['auth/port'] as UserGroup | '' | undefined) ?? '';
+// ---- group writers
+
+/**
+ * Makes the group current: the store's group and the API object change together. A login page
+ * (`entry`) also records itself as the page to come back to.
+ */
+export function switchGroup(g: UserGroup, options: { entry?: boolean } = {}): GlobalApi {
+  const store = getStore();
+  store.commit('auth/SET_PORT', g);
+  if (options.entry === true) store.commit('auth/SET_ENTRY_END', g);
+  return switchGroupApi(g);
 }
+
+/**
+ * A server-side switch of the signed-in account: the new token and the group's API. The store's
+ * group then follows the user the caller reloads.
+ */
+export function switchAccountGroup(g: UserGroup | '', reply: unknown): string {
+  const stored = storeToken(reply);
+  switchGroupApi(g);
+  return stored;
+}
+

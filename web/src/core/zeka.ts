@@ -1,6 +1,7 @@
 // The kit tool object: configuration, utilities, token accessors and validation patterns.
-import { getStorageSync, removeStorageSync, setStorageSync } from '@/core/platform/storage';
+import { getStorageSync } from '@/core/platform/storage';
 import { config } from './config';
+import { token } from './sessionState';
 import { util } from './util';
 import { validate } from './validate';
 
@@ -11,10 +12,7 @@ function textAt(key: string): string {
 
 export const platform = Object.freeze({
   /** The login token; "" when none. */
-  getToken: (): string => textAt('token'),
-  /** The one writer of the login token: a login's reply stores it, a sign-out clears it. */
-  setToken: (token: string): void => setStorageSync('token', token),
-  clearToken: (): void => removeStorageSync('token'),
+  getToken: (): string => token(),
   getClientId: (): string => textAt('clientId'),
 });
 

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
-import { $globalApi } from '@/core/api';
 import { getStore } from '@/core/store';
 import General from './General.vue';
 import { agencyMerge, generateEnterpriseRules } from './generalRules';
 import { queryPrivateInfo } from '@/account/loginService';
 import * as feedback from '@/runtime/feedback';
 
-vi.mock('@/core/api', () => ({ $globalApi: { findDicByType: vi.fn(), uploadImage: () => '/qzccs/file/upload' } }));
+const sessionApi = vi.hoisted(() => ({ findDicByType: vi.fn(), uploadImage: () => '/qzccs/file/upload' }));
+vi.mock('@/core/session', async (importOriginal) => ({ ...(await importOriginal<object>()), api: () => sessionApi }));
 vi.mock('@/account/loginService', () => ({ queryPrivateInfo: vi.fn() }));
 vi.mock('@/runtime/feedback', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/runtime/feedback')>()),
@@ -30,7 +30,7 @@ const DICTS: Record<string, unknown[]> = {
 };
 
 const store = getStore();
-const findDic = vi.mocked($globalApi.findDicByType);
+const findDic = sessionApi.findDicByType;
 
 beforeEach(() => {
   store.commit('company/RESET_MODULE');

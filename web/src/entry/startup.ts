@@ -2,6 +2,7 @@
 // platform configuration has settled, the "my" tab guard and the loading background.
 import { addTabInterceptor, reLaunch, setStorageSync, showModal, showToast, type TabItem } from '@/runtime';
 import { isAuthenticated } from '@/core/commonUtils';
+import { handOverToken, settleStartGroup } from '@/core/session';
 import { alsoTellsOfChannel } from '@/core/secureChannel';
 import { queryURLparams } from '@/core/query';
 import type { AppStore } from '@/core/store';
@@ -18,7 +19,10 @@ export const HAND_OVER_KEYS = [
 export function handOverStartAddress(address: string): void {
   const found = queryURLparams(address);
   for (const [key, storageKey] of HAND_OVER_KEYS) {
-    if (Object.hasOwn(found, key)) setStorageSync(storageKey, found[key]);
+    if (!Object.hasOwn(found, key)) continue;
+    // The token is the session's; the other keys are plain storage.
+    if (key === 'token') handOverToken(found[key]);
+    else setStorageSync(storageKey, found[key]);
   }
 }
 
@@ -29,10 +33,7 @@ alsoTellsOfChannel(PLATFORM_LOAD_FAILED);
 /** Decides the group once the configuration load settles: the restored one, the login group, else "C". */
 export function settleGroupAfter(store: AppStore, load: Promise<unknown>): Promise<void> {
   return load.then(
-    () => {
-      const port = store.getters['auth/port'] || store.getters['auth/entryEnd'] || 'C';
-      store.commit('auth/SET_PORT', port);
-    },
+    () => settleStartGroup(store),
     () => showToast({ title: PLATFORM_LOAD_FAILED, icon: 'none' }),
   );
 }

@@ -3,7 +3,7 @@
 // adding an enterprise, opening columns and banner items, and signing out.
 import { computed, ref, watch } from 'vue';
 import { GET_LOCAL_INFO, getUrlValue, handleFilePath, isEmpty, jumpUtils, navigate, setUrlParam } from '@/core/commonUtils';
-import { group, user } from '@/core/session';
+import { group, updateUser, user } from '@/core/session';
 import { getStore, type PlatformConfig, type UserGroup, type UserInfo } from '@/core/store';
 import { showModal, showToast } from '@/runtime';
 import { loginSwitch, queryIsAuth } from '@/account/loginService';
@@ -104,7 +104,7 @@ export function useUserCentre(options: UserCentreOptions = {}) {
     try {
       const info = ((await globalApi().queryInfo()) as UserInfo | null) || {};
       const { cardType, cardNumber, cardTypeName } = info;
-      getStore().commit('auth/UPDATE_USER_INFO', { cardType, cardNumber, cardTypeName });
+      updateUser({ cardType, cardNumber, cardTypeName });
     } catch {
       // the badge stays verified; the card fields stay as they were
     }

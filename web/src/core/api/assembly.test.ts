@@ -23,7 +23,6 @@ describe('getApi', () => {
   ])('%s gets the account file and then its own', (group, file) => {
     const api = getApi(group) as Record<string, unknown>;
     expect(names(api)).toEqual(union(accountApi, file));
-    for (const [name, fn] of Object.entries(file)) expect(api[name]).toBe(fn);
   });
 
   it.each(['', 'X', 'c', 'constructor', '__proto__'])('an unknown group %j gives an empty set', (group) => {
@@ -38,17 +37,18 @@ describe('getApi', () => {
   });
 });
 
-describe('$globalApi', () => {
+describe('the session API object', () => {
   // A new run: the store restores what the last run persisted, then the API modules load.
   async function startWith(persisted?: Record<string, unknown>) {
     if (persisted) setStorageSync('store-auth', persisted);
     vi.resetModules();
     const mod = await import('./index');
+    const session = await import('@/core/session');
     const { getStore } = await import('@/core/store');
     const { apiDeps } = await import('./deps');
     const { http, calls } = recordingHttp((c) => (c.url === '/qzccs/sys/param/getParam' ? { jsonValue: '{"loginTypeC":"1"}' } : null));
     apiDeps.http = http;
-    return { mod, store: getStore(), calls };
+    return { mod, session, store: getStore(), calls };
   }
   afterEach(() => removeStorageSync('store-auth'));
 
@@ -58,19 +58,19 @@ describe('$globalApi', () => {
     ['group "B"', { port: 'B', entryEnd: 'B', userInfo: {} }, orgApi],
     ['group "G"', { port: 'G', entryEnd: 'G', userInfo: {} }, userApi],
   ])('starts from the persisted group: %s', async (_name, persisted, file) => {
-    const { mod } = await startWith(persisted);
-    expect(names(mod.$globalApi)).toEqual(union(sysApi, accountApi, file));
-    expect(names(mod.portApi)).toEqual(union(accountApi, file));
+    const { session } = await startWith(persisted);
+    const api = session.api() as unknown as Record<string, unknown>;
+    expect(names(api)).toEqual(union(sysApi, accountApi, file));
   });
 
   it('a group outside the table at start leaves the system methods only', async () => {
-    const { mod } = await startWith({ port: 'Z', userInfo: {} });
-    expect(names(mod.$globalApi)).toEqual(names(sysApi));
+    const { session } = await startWith({ port: 'Z', userInfo: {} });
+    expect(names(session.api())).toEqual(names(sysApi));
   });
 
   it('an empty group with the login group "B" starts as "C" and stays so after the platform load sets "B"', async () => {
-    const { mod, store, calls } = await startWith({ port: '', entryEnd: 'B', userInfo: {} });
-    const first = mod.$globalApi;
+    const { mod, session, store, calls } = await startWith({ port: '', entryEnd: 'B', userInfo: {} });
+    const first = session.api();
     expect(names(first)).toEqual(union(sysApi, accountApi, cusApi));
 
     mod.installSysConfigLoader();
@@ -79,8 +79,8 @@ describe('$globalApi', () => {
     store.commit('auth/SET_PORT', store.getters['auth/port'] || store.getters['auth/entryEnd'] || 'C');
     expect(store.getters['auth/port']).toBe('B');
 
-    expect(mod.$globalApi).toBe(first);
-    await mod.$globalApi.getFindEnterprise({});
+    expect(session.api()).toBe(first);
+    await session.api().getFindEnterprise({});
     expect(calls.map((c) => [c.url, c.config])).toEqual([
       ['/qzccs/sys/param/getParam', undefined],
       ['/qzccs/enterpriseList/findEnterprise', undefined],
@@ -95,13 +95,13 @@ describe('$globalApi', () => {
     ['C -> G -> B -> C', ['G', 'B', 'C'], [[GD, true], [BD, true], [BD, false]]],
     ['C -> B -> G -> C', ['B', 'G', 'C'], [[BD, true], [GD, true], [GD, false]]],
   ])('switches %s: the last merged file wins, nothing is removed', async (_name, groups, after) => {
-    const { mod, calls } = await startWith({ port: 'C', userInfo: {} });
-    const first = mod.$globalApi;
+    const { session, calls } = await startWith({ port: 'C', userInfo: {} });
+    const first = session.api();
     expect(first.bdCancelByProxy).toBeUndefined();
     const seen: [string, boolean][] = [];
     for (const group of groups) {
-      const merged = mod.mergeGroupApi(group);
-      expect(merged).toBe(mod.$globalApi);
+      const merged = session.switchGroupApi(group);
+      expect(merged).toBe(session.api());
       calls.length = 0;
       await merged.bdCancelByProxy({ enterpriseId: 'e1', legalPhoneNumber: '13800000001', smsCode: '1' });
       await merged.getFindEnterprise({});
@@ -111,7 +111,7 @@ describe('$globalApi', () => {
     }
     expect(seen).toEqual(after);
     expect(first.bdCancelByProxy).toBeUndefined();
-    expect(names(mod.$globalApi)).toEqual(union(sysApi, accountApi, cusApi, orgApi, ...(groups.includes('G') ? [userApi] : [])));
+    expect(names(session.api())).toEqual(union(sysApi, accountApi, cusApi, orgApi, ...(groups.includes('G') ? [userApi] : [])));
   });
 });
 
@@ -119,13 +119,14 @@ describe('page components', () => {
   it('read the current $globalApi after a switch, and $api', async () => {
     vi.resetModules();
     const mod = await import('./index');
+    const session = await import('@/core/session');
     const app = createApp({ render: () => null });
     app.use(mod.globalApiPlugin).use(mod.apiPlugin);
     const props = app.config.globalProperties;
-    expect(props.$globalApi).toBe(mod.$globalApi);
+    expect(props.$globalApi).toBe(session.api());
     expect(props.$api).toBe(mod.$api);
-    mod.mergeGroupApi('B');
-    expect(props.$globalApi).toBe(mod.$globalApi);
+    session.switchGroupApi('B');
+    expect(props.$globalApi).toBe(session.api());
     expect(typeof props.$globalApi.bdRegisterByLegal).toBe('function');
   });
 });

@@ -4,11 +4,10 @@ import { buildQueryString, filterEmptyValues } from '@/core/commonUtils';
 import { config } from '@/core/config';
 import { CryptoService } from '@/core/crypto/CryptoService';
 import { $http, type RequestConfig } from '@/core/http';
-import { getStore } from '@/core/store';
+import { group, token } from '@/core/sessionState';
 import { guid } from '@/core/tools';
 import { encryptedData, getServerBaseApi } from '@/core/util';
 import { validate } from '@/core/validate';
-import { platform } from '@/core/zeka';
 import { settings } from '@/settings';
 
 export type { RequestConfig };
@@ -51,9 +50,9 @@ export const apiDeps: ApiDeps = {
   apiBaseUrl: () => settings.apiBaseUrl,
   openAppKey: () => settings.openGatewayAppKey,
   serverBaseApi: () => getServerBaseApi(),
-  token: () => platform.getToken(),
+  token: () => token(),
   isTelephone: (text) => validate.telephone.test(text),
-  storePort: () => getStore().getters['auth/port'] ?? '',
+  storePort: () => group(),
   guid: () => guid(),
   buildQueryString,
   filterEmptyValues,

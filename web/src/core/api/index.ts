@@ -1,25 +1,18 @@
-// The server API objects that every page reaches: $globalApi (system, account and group calls) and $api.
+// The server API objects that every page reaches: $globalApi (the session's system, account and
+// group calls) and $api.
 import type { App } from 'vue';
+import { api } from '@/core/session';
 import { setSysConfigLoader } from '@/core/store';
 import { $api, type AgriApi } from './agri';
-import portApi, { getApi, type GroupApi } from './port';
+import type { GroupApi } from './port';
 import { sysApi, type SysApi } from './sys';
 
 export type GlobalApi = SysApi & GroupApi;
 
-/** The page-wide API object; replaced, never changed, by a group switch. */
-export let $globalApi = { ...sysApi, ...portApi } as GlobalApi;
-
-/** Lays a group's calls over the current $globalApi and makes the result the current one. */
-export function mergeGroupApi(group: string): GlobalApi {
-  $globalApi = { ...$globalApi, ...getApi(group) };
-  return $globalApi;
-}
-
-/** Puts $globalApi on every page component; pages always read the current object. */
+/** Puts $globalApi on every page component: the session's current API object, read on each use. */
 export const globalApiPlugin = {
   install(app: App): void {
-    Object.defineProperty(app.config.globalProperties, '$globalApi', { get: () => $globalApi, enumerable: true, configurable: true });
+    Object.defineProperty(app.config.globalProperties, '$globalApi', { get: () => api(), enumerable: true, configurable: true });
   },
 };
 
@@ -44,7 +37,6 @@ export { getApi, type GroupApi } from './port';
 export { sysApi, type SysApi } from './sys';
 export * from './types';
 export { userApi, type UserApi } from './user';
-export { portApi };
 
 // this.$globalApi and this.$api on every page component (the start-up installs them).
 declare module 'vue' {

@@ -1,11 +1,11 @@
 // The group set: the account file plus the current group's file.
 import { accountApi } from './com';
 import { cusApi } from './cus';
-import { apiDeps } from './deps';
 import { orgApi } from './org';
 import { userApi } from './user';
 
-const apiFiles: Record<string, object> = { com: accountApi, user: userApi, org: orgApi, cus: cusApi };
+// Read when called: the files import the session (through deps), which imports this module.
+const apiFiles = (): Record<string, object> => ({ com: accountApi, user: userApi, org: orgApi, cus: cusApi });
 
 const GROUP_FILES: Record<string, readonly string[]> = {
   G: ['com', 'user'],
@@ -19,11 +19,7 @@ export type GroupApi = typeof accountApi & typeof userApi & typeof orgApi & type
 export function getApi(group: string): Partial<GroupApi> {
   const api: Record<string, unknown> = {};
   const names = Object.hasOwn(GROUP_FILES, group) ? GROUP_FILES[group] : [];
-  for (const name of names) Object.assign(api, apiFiles[name]);
+  const files = apiFiles();
+  for (const name of names) Object.assign(api, files[name]);
   return api as Partial<GroupApi>;
 }
-
-// Chosen once from the group restored at start; a later group change does not rebuild it.
-const portApi = getApi(apiDeps.storePort() || 'C');
-
-export default portApi;

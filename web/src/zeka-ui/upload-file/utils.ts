@@ -1,5 +1,5 @@
 import { getServerBaseApi } from '@/core/util';
-import { platform } from '@/core/zeka';
+import { token } from '@/core/session';
 import { isEmptyValue } from '../common/values';
 import { isImageType } from '../office-preview/imageTypes';
 import type { UploadFileItem } from '../upload/types';
@@ -22,7 +22,7 @@ export function attachmentResult(id: string, pickedType: string | undefined): { 
 
 /** The file service's read address of a stored file; the service takes the login token as fp_rat. */
 export function readAddress(id: unknown): string {
-  return `${getServerBaseApi()}/qzfile/storage/read?${new URLSearchParams({ id: String(id ?? ''), fp_rat: platform.getToken() })}`;
+  return `${getServerBaseApi()}/qzfile/storage/read?${new URLSearchParams({ id: String(id ?? ''), fp_rat: token() })}`;
 }
 
 /** The type text of an entry: a media type's subtype, else its type, else its id's extension. */

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import * as runtime from '@/runtime';
-import { $globalApi, globalApiPlugin } from '@/core/api';
+import { globalApiPlugin } from '@/core/api';
+import { api } from '@/core/session';
 import { PatternLock } from '@/account/pattern-lock';
 import PasswordPage from './index.vue';
 
@@ -28,7 +29,7 @@ describe('gesture password page', () => {
   });
 
   it('enables "确认" once a pattern is confirmed, saves it as compact JSON and goes back', async () => {
-    const save = vi.spyOn($globalApi, 'patternLockUpdate').mockResolvedValue(true as never);
+    const save = vi.spyOn(api(), 'patternLockUpdate').mockResolvedValue(true as never);
     const w = open();
     expect(buttons(w)[1].text()).toBe('下一步');
     expect(buttons(w)[1].attributes('disabled')).toBeDefined();
@@ -44,7 +45,7 @@ describe('gesture password page', () => {
   });
 
   it('keeps "确认" enabled after a refused save, and "重绘" withdraws the pattern', async () => {
-    vi.spyOn($globalApi, 'patternLockUpdate').mockRejectedValue(new Error('refused'));
+    vi.spyOn(api(), 'patternLockUpdate').mockRejectedValue(new Error('refused'));
     const w = open();
     w.findComponent(PatternLock).vm.$emit('success', [1, 2, 3, 6]);
     await flushPromises();
