@@ -5,7 +5,7 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { h, reactive } from 'vue';
 import PagedListView from './components/PagedListView.vue';
 import { createPaging, type PageReply, type Paging } from './paging';
-import { listState } from './usePagedList';
+import { listState, loadMoreStatus } from './usePagedList';
 
 /** happy-dom has no intersection observer: this one reports what the test says is in sight. */
 class FakeObserver {
@@ -71,13 +71,14 @@ function listOf(total: number, options: { fail?: number[]; failureEnds?: boolean
 
 describe('listState', () => {
   it.each([
-    ['loading', false, 'loading'],
-    ['more', false, 'more'],
-    ['nomore', false, 'finished'],
-    ['error', false, 'failed'],
-    ['error', true, 'finished'],
-  ] as const)('%s (a failure ends the list: %s) shows %s', (status, failureEnds, expected) => {
+    ['loading', false, 'loading', 'loading'],
+    ['more', false, 'more', 'loadmore'],
+    ['nomore', false, 'finished', 'nomore'],
+    ['error', false, 'failed', 'nomore'],
+    ['error', true, 'finished', 'nomore'],
+  ] as const)('%s (a failure ends the list: %s) shows %s, on the load-more foot %s', (status, failureEnds, expected, foot) => {
     expect(listState(status, failureEnds)).toBe(expected);
+    expect(loadMoreStatus(listState(status, failureEnds))).toBe(foot);
   });
 });
 
