@@ -212,6 +212,9 @@ describe('in the phone simulator', () => {
   async function openMoreServiceInApp(session?: Session) {
     const opened = await env.open(session && ((context) => startSignedIn(context, env.standin, session)));
     const { webView } = opened;
+    // With nobody signed in the start leads from the launch page to the login; a page opened
+    // before it lands is replaced by that redirect.
+    if (!session) await waitForPage(webView, 'uniform-login');
     await routerPush(webView, '/app/pages/moreService/index');
     const grid = await waitForPage(webView, 'app-pages-moreService-index');
     await grid.locator('.service-list__item').first().waitFor();

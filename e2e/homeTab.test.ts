@@ -268,6 +268,9 @@ describe('news', () => {
 
   it('in the phone simulator a linked row opens the outside screen under its title', async () => {
     const { context, page, frame } = await env.open();
+    // The start leads from the launch page to the login; a page opened before it lands is
+    // replaced by that redirect.
+    await waitForPage(frame as unknown as Page, 'uniform-login');
     const tabs = JSON.stringify([{ label: '政策快递', key: '1' }]);
     await routerPush(frame, `/app/pages/index/components/moreNewList?tab=${encodeURIComponent(tabs)}`);
     const more = await waitForPage(frame as unknown as Page, MORE_NEWS);

@@ -1,6 +1,7 @@
 // One paginator for every paged list: one page request in flight, the end decided by the list's
 // own rule, the page number kept when a page fails (so no rows are skipped), and replies of an
 // earlier query or tab dropped after a reset.
+import { LatestRun } from './latestRun';
 
 export interface PageReply<T> {
   rows: T[];
@@ -44,7 +45,7 @@ export class Paging<T> {
   readonly pageSize: number;
   private readonly firstPage: number;
   private readonly options: PagingOptions<T>;
-  private generation = 0;
+  private readonly runs = new LatestRun();
   private inFlight: Promise<boolean> | null = null;
 
   constructor(options: PagingOptions<T>) {
@@ -62,12 +63,17 @@ export class Paging<T> {
     return this.status === 'nomore';
   }
 
+  /** A first page has been taken in since the last reset. */
+  get started(): boolean {
+    return this.pageNo !== this.firstPage;
+  }
+
   /**
    * Starts over from the first page; a reply still on its way is dropped when it comes. With
    * `keepRows` the rows stay shown until the first page replaces them (a pull-to-refresh).
    */
   reset(options: { keepRows?: boolean } = {}): void {
-    this.generation += 1;
+    this.runs.drop();
     this.inFlight = null;
     if (!options.keepRows) this.rows = [];
     this.total = undefined;
@@ -88,13 +94,13 @@ export class Paging<T> {
   loadMore(): Promise<boolean> {
     if (this.inFlight) return this.inFlight;
     if (this.status === 'nomore') return Promise.resolve(false);
-    const generation = this.generation;
+    const isLatest = this.runs.start();
     const pageNo = this.pageNo;
     this.status = 'loading';
     const run = (async () => {
       try {
         const reply = await this.options.load(pageNo, this.pageSize);
-        if (generation !== this.generation) return false;
+        if (!isLatest()) return false;
         const page = Array.isArray(reply?.rows) ? reply.rows : [];
         this.rows = pageNo === this.firstPage ? [...page] : [...this.rows, ...page];
         this.total = typeof reply?.total === 'number' ? reply.total : undefined;
@@ -105,10 +111,10 @@ export class Paging<T> {
         return true;
       } catch {
         // The same page is asked for again next time.
-        if (generation === this.generation) this.status = 'error';
+        if (isLatest()) this.status = 'error';
         return false;
       } finally {
-        if (generation === this.generation) this.inFlight = null;
+        if (isLatest()) this.inFlight = null;
       }
     })();
     this.inFlight = run;
@@ -117,7 +123,7 @@ export class Paging<T> {
 }
 
 /** What a list view reads of a paginator. */
-export type PagingView<T> = Pick<Paging<T>, 'rows' | 'pageNo' | 'status' | 'total' | 'loading' | 'ended'>;
+export type PagingView<T> = Pick<Paging<T>, 'rows' | 'pageNo' | 'status' | 'total' | 'loading' | 'ended' | 'started'>;
 
 export function createPaging<T>(options: PagingOptions<T>): Paging<T> {
   return new Paging(options);

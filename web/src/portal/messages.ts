@@ -92,11 +92,6 @@ export class MessageList {
     return this.paging.rows;
   }
 
-  /** A reply to the first page has come: no rows now mean an empty list. */
-  get answered(): boolean {
-    return this.paging.ended || this.paging.status === 'error';
-  }
-
   get status(): FooterStatus {
     return this.paging.ended ? 'nomore' : 'loading';
   }
