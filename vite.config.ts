@@ -7,6 +7,7 @@ import { startPage } from './scripts/startPagePlugin.js';
 import { startRoutePreload } from './scripts/startRoutePreload.js';
 import { iconFontFile } from './scripts/iconFont.js';
 import { precompress } from './scripts/precompress.js';
+import { vantComponents } from './scripts/vantComponents.js';
 
 const web = fileURLToPath(new URL('./web', import.meta.url));
 const pagesDir = `${web}/src/pages/`;
@@ -35,7 +36,7 @@ export default defineConfig({
   root: web,
   base: './',
   envDir: fileURLToPath(new URL('.', import.meta.url)),
-  plugins: [vue(), iconFontFile(fileURLToPath(new URL('./.build/fonts', import.meta.url))), startRoutePreload(pagesDir, `${web}/src/core/crypto/suite.ts`), startPage(web), pdfAssets(), precompress()],
+  plugins: [vue(), vantComponents(), iconFontFile(fileURLToPath(new URL('./.build/fonts', import.meta.url))), startRoutePreload(pagesDir, `${web}/src/core/crypto/suite.ts`), startPage(web), pdfAssets(), precompress()],
   resolve: {
     alias: { '@': `${web}/src`, crypto: `${web}/src/core/crypto/webcrypto.ts` },
   },

@@ -1,11 +1,12 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
+import { vantComponents } from './scripts/vantComponents.js';
 
 const src = fileURLToPath(new URL('./web/src', import.meta.url));
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), vantComponents()],
   resolve: { alias: { '@': src } },
   test: {
     projects: [

@@ -1,4 +1,6 @@
 /// <reference types="vite/client" />
+// Vant's global component types: templates name Vant's components without importing them.
+/// <reference types="vant" />
 
 declare module '*.vue' {
   import type { DefineComponent } from 'vue';

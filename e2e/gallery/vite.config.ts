@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue';
 import { pdfAssets } from '../../scripts/pdfAssets.js';
 import { precompress } from '../../scripts/precompress.js';
 import { rpxPostcss } from '../../scripts/rpx.js';
+import { vantComponents } from '../../scripts/vantComponents.js';
 
 const here = new URL('.', import.meta.url).pathname;
 const web = new URL('../../web/src', import.meta.url).pathname;
@@ -11,7 +12,7 @@ const web = new URL('../../web/src', import.meta.url).pathname;
 export default defineConfig({
   root: here,
   base: './',
-  plugins: [vue(), pdfAssets(), precompress()],
+  plugins: [vue(), vantComponents(), pdfAssets(), precompress()],
   resolve: { alias: { '@': web, crypto: `${web}/core/crypto/webcrypto.ts` } },
   css: { postcss: { plugins: [rpxPostcss] } },
   build: {
