@@ -7,7 +7,14 @@ const src = fileURLToPath(new URL('./web/src', import.meta.url));
 
 export default defineConfig({
   plugins: [vue(), vantComponents()],
-  resolve: { alias: { '@': src } },
+  resolve: {
+    alias: [
+      { find: '@', replacement: src },
+      // The build takes Vant's ES modules; the components it imports for templates come from
+      // there too. A bare 'vant' must be the same modules, or a form and its fields do not meet.
+      { find: /^vant$/, replacement: 'vant/es' },
+    ],
+  },
   test: {
     projects: [
       {
