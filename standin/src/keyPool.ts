@@ -25,7 +25,7 @@ export interface KeyPool {
   run(op: Exclude<PooledOp, 'gatewayDecrypt'>, value: unknown): Promise<string>;
   /** Ends the threads; later work runs on the server's thread. */
   close(): Promise<void>;
-  /** Threads started and not ended, and those of them with their tables built. */
+  /** Threads started and not ended, and those of them that are up. */
   readonly threads: number;
   readonly readyThreads: number;
 }
@@ -94,7 +94,7 @@ export function createKeyPool(keys: DevKeys, inline: KeyOps = createKeyOps(keys)
   const pick = (): Thread | undefined => {
     const ready = threads.filter((t) => t.ready);
     const idle = ready.find((t) => t.pending.size === 0);
-    // Two threads start at a time at most: each spends a few hundred milliseconds on its tables.
+    // Two threads start at a time at most, so that a burst does not start them all at once.
     if (!idle && threads.length < size && threads.length - ready.length < 2) start();
     if (idle) return idle;
     return ready.reduce<Thread | undefined>((least, t) => (!least || t.pending.size < least.pending.size ? t : least), undefined);
