@@ -31,12 +31,12 @@ const WINDOW_POINTS = 2 ** (W - 1);
 const SLICE_MS = 8;
 
 /**
- * k·P from P's table in signed windows of W bits: one addition per window whatever k is, the
- * zero windows adding to a decoy, so the time does not tell the scalar's digits.
+ * k·P from P's table (affine x, y pairs) in signed windows of W bits: one addition per window
+ * whatever k is, the zero windows adding to a decoy, so the time does not tell the scalar's digits.
  */
-function multiplyWithTable(points: CurvePoint[], k: bigint): CurvePoint {
-  let p = Point.ZERO;
-  let decoy = Point.BASE;
+function multiplyWithTable(points: Affine[], k: bigint): CurvePoint {
+  let p: Jacobian = [1n, 1n, 0n];
+  let decoy: Jacobian = [CURVE.Gx, CURVE.Gy, 1n];
   let n = k;
   for (let window = 0; window < WINDOWS; window++) {
     let digit = Number(n & 0xffn);
@@ -47,17 +47,15 @@ function multiplyWithTable(points: CurvePoint[], k: bigint): CurvePoint {
     }
     const first = window * WINDOW_POINTS;
     if (digit === 0) {
-      const q = points[first];
-      const negated = q.negate();
-      decoy = decoy.add(window % 2 ? negated : q);
+      const [x, y] = points[first];
+      decoy = jacobianAddAffine(decoy, x, window % 2 ? P_MOD - y : y);
     } else {
-      const q = points[first + Math.abs(digit) - 1];
-      const negated = q.negate();
-      p = p.add(digit < 0 ? negated : q);
+      const [x, y] = points[first + Math.abs(digit) - 1];
+      p = jacobianAddAffine(p, x, digit < 0 ? P_MOD - y : y);
     }
   }
   if (n !== 0n) throw new Error('scalar out of range');
-  return p;
+  return pointOf(p);
 }
 
 // Jacobian coordinates (x = X/Z², y = Y/Z³; Z = 0 is the zero point) over plain integers: with
@@ -65,6 +63,7 @@ function multiplyWithTable(points: CurvePoint[], k: bigint): CurvePoint {
 // no library call sits between them. About twice as fast as the library's complete formulas for
 // the one-off multiplication that every decryption needs.
 type Jacobian = [bigint, bigint, bigint];
+type Affine = readonly [bigint, bigint];
 const P_MOD = CURVE.p;
 const fp = (a: bigint): bigint => {
   const r = a % P_MOD;
@@ -123,14 +122,16 @@ export function multiplyOnce(p: CurvePoint, k: bigint): CurvePoint {
     if (digit === 0) decoy = jacobianAddAffine(decoy, x, y);
     else acc = jacobianAddAffine(acc, x, y);
   }
-  if (acc[2] === 0n) return Point.ZERO;
-  const zi = Point.Fp.inv(acc[2]);
-  const zi2 = fp(zi * zi);
-  return Point.fromAffine({ x: fp(acc[0] * zi2), y: fp(acc[1] * zi2 * zi) });
+  return pointOf(acc);
+}
+
+/** The library's point of a Jacobian one, without an inversion: its projective X = X·Z, Z = Z³. */
+function pointOf([x, y, z]: Jacobian): CurvePoint {
+  return z === 0n ? Point.ZERO : new Point(fp(x * z), y, fp(z * z * z));
 }
 
 class KeyTable {
-  readonly points: CurvePoint[] = [];
+  readonly points: Affine[] = [];
   #next: CurvePoint;
   #done: Promise<void>;
   #resolve!: () => void;
@@ -155,7 +156,7 @@ class KeyTable {
     let sum = p;
     for (let i = 1; i < WINDOW_POINTS; i++) window.push((sum = sum.add(p)));
     this.#next = sum.double();
-    for (const q of normalizeZ(Point, window)) this.points.push(q);
+    for (const q of normalizeZ(Point, window)) this.points.push([q.X, q.Y]);
     if (this.ready) this.#resolve();
   }
 
