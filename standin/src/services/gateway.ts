@@ -178,7 +178,7 @@ function registerGateway(app: FastifyInstance, ctx: StandinContext): void {
     }
     const config = request.routeOptions.config as GatewayRouteConfig | undefined;
     if (!listed(pathname) || config?.gatewayKeepsBody) return;
-    const decoded = await decodeListed(keys, request, entry);
+    const decoded = await ctx.log.holding(entry, decodeListed(keys, request, entry));
     if (decoded === 'decoded') encrypted.add(request);
     else if (decoded) return reply.code(400).send(decoded);
     else addNote(entry, 'listed path sent in the clear');
