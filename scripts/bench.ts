@@ -275,11 +275,12 @@ const wizardLoads: BenchStep = {
     const browser = await ctx.browser();
     const figures: Figure[] = [];
     for (const [label, t] of NETWORKS) {
-      const runs: Array<{ fieldsMs: number; maskHiddenMs: number }> = [];
+      const runs: Array<{ fieldsMs: number; maskHidingMs: number; maskHiddenMs: number }> = [];
       for (let i = 0; i < RUNS; i++) runs.push(await wizardMask(browser, standin, t));
       figures.push(figure(`${label}: navigation to the fields drawn`, runs.map((r) => r.fieldsMs), 'ms'));
       figures.push(figure(`${label}: navigation to the mask's last hiding`, runs.map((r) => r.maskHiddenMs), 'ms'));
       figures.push(figure(`${label}: fields drawn to the mask's last hiding`, runs.map((r) => r.maskHiddenMs - r.fieldsMs), 'ms', 0, '0: hidden by the time the fields drew'));
+      figures.push(figure(`${label}: fields drawn to the mask beginning to fade`, runs.map((r) => r.maskHidingMs - r.fieldsMs), 'ms', 0, '200 ms after the last masked call; the fade takes 300 ms more'));
     }
     return figures;
   },

@@ -144,13 +144,14 @@ export async function tapColdAndWarm(browser: Browser, s: TapSubject, t: Throttl
   }
 }
 
-type WizardWindow = Window & { __fieldsAt?: number; __maskSeenAt?: number };
+type WizardWindow = Window & { __fieldsAt?: number; __maskSeenAt?: number; __maskFullAt?: number };
 
 /**
- * The enterprise wizard of a business signed in: when its fields first drew and when its loading
- * mask last hid (its calls done), ms from the navigation; the mask's hiding never before the fields.
+ * The enterprise wizard of a business signed in: when its fields first drew, when its loading
+ * mask last began to hide (200 ms after its last call, then it fades out) and when it was last
+ * seen at all, ms from the navigation; the mask's hiding never before the fields.
  */
-export async function wizardMask(browser: Browser, standin: Standin, t?: Throttle): Promise<{ fieldsMs: number; maskHiddenMs: number }> {
+export async function wizardMask(browser: Browser, standin: Standin, t?: Throttle): Promise<{ fieldsMs: number; maskHidingMs: number; maskHiddenMs: number }> {
   const context = await phoneContext(browser);
   try {
     const session = await signIn(standin, 'coop01', 'B');
@@ -163,8 +164,10 @@ export async function wizardMask(browser: Browser, standin: Standin, t?: Throttl
       const look = () => {
         const now = performance.now();
         if (w.__fieldsAt === undefined && document.querySelector('.zeka-page[data-page="center-org-enterprise-index"] .van-field')) w.__fieldsAt = now;
-        const mask = [...document.querySelectorAll<HTMLElement>('.van-toast--loading')].some((e) => e.offsetParent !== null || getComputedStyle(e).display !== 'none');
-        if (mask) w.__maskSeenAt = now;
+        const shown = [...document.querySelectorAll<HTMLElement>('.van-toast--loading')].filter((e) => e.offsetParent !== null || getComputedStyle(e).display !== 'none');
+        if (shown.length > 0) w.__maskSeenAt = now;
+        // A mask that fades out carries its transition's leave classes.
+        if (shown.some((e) => !/-leave-/.test(e.className))) w.__maskFullAt = now;
         requestAnimationFrame(look);
       };
       requestAnimationFrame(look);
@@ -180,7 +183,8 @@ export async function wizardMask(browser: Browser, standin: Standin, t?: Throttl
     }, undefined, { timeout: 120_000, polling: 50 });
     return page.evaluate(() => {
       const w = window as WizardWindow;
-      return { fieldsMs: w.__fieldsAt!, maskHiddenMs: Math.max(w.__fieldsAt!, w.__maskSeenAt ?? 0) };
+      const at = (seen: number | undefined) => Math.max(w.__fieldsAt!, seen ?? 0);
+      return { fieldsMs: w.__fieldsAt!, maskHidingMs: at(w.__maskFullAt), maskHiddenMs: at(w.__maskSeenAt) };
     });
   } finally {
     await context.close();

@@ -84,7 +84,7 @@ export async function benchStandinLoad(inFlight: number[], ms: number): Promise<
   const sealed = plain.map((text) => encrypt(text, keys.gateway.publicKey, 0));
   const { child, apiBase } = await startProcess();
   try {
-    await load(apiBase, SECURE, sealed, 20, 1000); // warm-up: the key tables, the JIT
+    await load(apiBase, SECURE, sealed, 100, 2000); // warm-up: the key threads and their tables, the JIT
     const out = [];
     for (const n of inFlight) out.push({ inFlight: n, secure: await load(apiBase, SECURE, sealed, n, ms), clear: await load(apiBase, CLEAR, plain, n, ms) });
     return out;

@@ -25,6 +25,7 @@ export class RequestLog {
   private entries: LoggedRequest[] = [];
   private seq = 0;
   private readonly byRequest = new WeakMap<FastifyRequest, LoggedRequest>();
+  private readonly held = new Set<LoggedRequest>();
 
   record(request: FastifyRequest): LoggedRequest {
     const headers: Record<string, string> = {};
@@ -52,8 +53,22 @@ export class RequestLog {
     return this.byRequest.get(request);
   }
 
+  /**
+   * Keeps an entry out of the list while what it decodes is worked out off this thread, so that
+   * a reader sees a request only with its decoded body.
+   */
+  async holding<T>(entry: LoggedRequest | undefined, work: Promise<T>): Promise<T> {
+    if (!entry) return work;
+    this.held.add(entry);
+    try {
+      return await work;
+    } finally {
+      this.held.delete(entry);
+    }
+  }
+
   list(): LoggedRequest[] {
-    return this.entries.slice();
+    return this.held.size === 0 ? this.entries.slice() : this.entries.filter((e) => !this.held.has(e));
   }
 
   clear(): void {

@@ -7,6 +7,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { sm3 } from 'sm-crypto-v2';
 import { API_BASE_PATH, type StandinContext, type StandinService } from '../context.js';
 import { fail, isEnvelope, ok, type ApiEnvelope } from '../envelope.js';
+import { createKeyPool, type KeyPool } from '../keyPool.js';
 import { standinKeys } from '../keys.js';
 import { addNote, type LoggedRequest } from '../requestLog.js';
 import { fixture, headerOf } from './support/state.js';
@@ -135,11 +136,10 @@ export async function scenarioAnswer(ctx: StandinContext, request: FastifyReques
 }
 
 /** Replaces an encrypted body or "?data=" query by its plain value; a failure envelope when it does not decrypt. */
-function decodeListed(request: FastifyRequest, entry: LoggedRequest | undefined): ApiEnvelope | 'decoded' | null {
-  const keys = standinKeys();
+async function decodeListed(keys: KeyPool, request: FastifyRequest, entry: LoggedRequest | undefined): Promise<ApiEnvelope | 'decoded' | null> {
   const query = (request.query ?? {}) as Record<string, string>;
   if (request.method === 'GET' && typeof query.data === 'string') {
-    const text = keys.gatewayDecrypt(query.data);
+    const text = await keys.run('gatewayDecrypt', query.data);
     if (typeof text !== 'string' || text === '') return fail(DECRYPT_FAILED, '400');
     const decodedQuery = Object.fromEntries(new URLSearchParams(text));
     request.query = decodedQuery;
@@ -148,7 +148,7 @@ function decodeListed(request: FastifyRequest, entry: LoggedRequest | undefined)
   }
   if (typeof request.body === 'string') {
     if (request.body === '') return null;
-    const value = keys.gatewayDecrypt(request.body);
+    const value = await keys.run('gatewayDecrypt', request.body);
     if (value === '') return fail(DECRYPT_FAILED, '400');
     request.body = value;
     if (entry) entry.decoded = value;
@@ -161,6 +161,8 @@ const succeeded = (e: ApiEnvelope) => e.status === 200 || e.status === 0 || e.su
 
 function registerGateway(app: FastifyInstance, ctx: StandinContext): void {
   const encrypted = new WeakSet<FastifyRequest>();
+  const keys = createKeyPool(standinKeys().keys, standinKeys());
+  app.addHook('onClose', () => keys.close());
   const encryptList = () => fixture<string[]>(ctx, 'encryptList');
   const listed = (pathname: string) => encryptList().some((p) => matchesPattern(p, pathname));
 
@@ -176,7 +178,7 @@ function registerGateway(app: FastifyInstance, ctx: StandinContext): void {
     }
     const config = request.routeOptions.config as GatewayRouteConfig | undefined;
     if (!listed(pathname) || config?.gatewayKeepsBody) return;
-    const decoded = decodeListed(request, entry);
+    const decoded = await ctx.log.holding(entry, decodeListed(keys, request, entry));
     if (decoded === 'decoded') encrypted.add(request);
     else if (decoded) return reply.code(400).send(decoded);
     else addNote(entry, 'listed path sent in the clear');
@@ -193,15 +195,14 @@ function registerGateway(app: FastifyInstance, ctx: StandinContext): void {
       return payload;
     }
     if (!isEnvelope(envelope)) return payload;
-    const keys = standinKeys();
     if (form === 'adminText') {
       reply.header('content-type', 'text/plain; charset=utf-8');
-      return keys.adminEncrypt(JSON.stringify(envelope));
+      return keys.run('adminEncrypt', JSON.stringify(envelope));
     }
     if (!succeeded(envelope) || envelope.data === null || envelope.data === undefined) return payload;
-    if (form === 'dataEncrypt') return JSON.stringify({ ...envelope, dataEncrypt: true, data: keys.encryptField(JSON.stringify(envelope.data)) });
+    if (form === 'dataEncrypt') return JSON.stringify({ ...envelope, dataEncrypt: true, data: await keys.run('encryptField', JSON.stringify(envelope.data)) });
     // Encrypted requests get the data back as gateway cipher text of its JSON.
-    return JSON.stringify({ ...envelope, data: keys.gatewayEncrypt(JSON.stringify(envelope.data)) });
+    return JSON.stringify({ ...envelope, data: await keys.run('gatewayEncrypt', JSON.stringify(envelope.data)) });
   });
 
   app.get(ENCRYPT_LIST_PATH, async (request, reply) => {
@@ -215,7 +216,7 @@ function registerGateway(app: FastifyInstance, ctx: StandinContext): void {
     }
     if (failure === 'error') return fail('加密名单加载失败', '500');
     if (failure === 'garbled') return ok('04' + 'ab'.repeat(60));
-    return ok(standinKeys().gatewayEncrypt(JSON.stringify(encryptList())));
+    return ok(await keys.run('gatewayEncrypt', JSON.stringify(encryptList())));
   });
 
   // Echo routes for the client's own tests: what the handlers behind the gateway received.

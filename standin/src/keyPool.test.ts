@@ -1,0 +1,65 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { createKeyOps, generateDevKeys } from './keyOps.js';
+import { createKeyPool, threadFile, type KeyPool } from './keyPool.js';
+
+const keys = generateDevKeys();
+const ops = createKeyOps(keys);
+const value = { phone: '13800000001', name: '春耕', list: [1, 2] };
+const pools: KeyPool[] = [];
+afterEach(async () => {
+  await Promise.all(pools.splice(0).map((p) => p.close()));
+});
+
+// What the pool hands back must read exactly as the server thread's own operations read it.
+const roundTrips = [
+  ['gateway decryption', (pool: KeyPool) => pool.run('gatewayDecrypt', ops.gatewayEncrypt(value)), (out: unknown) => out],
+  ['gateway encryption', (pool: KeyPool) => pool.run('gatewayEncrypt', JSON.stringify(value)), (out: unknown) => ops.gatewayDecrypt(out as string)],
+  ['field encryption', (pool: KeyPool) => pool.run('encryptField', JSON.stringify(value)), (out: unknown) => JSON.parse(ops.decryptField(out as string))],
+  ['admin encryption', (pool: KeyPool) => pool.run('adminEncrypt', JSON.stringify(value)), (out: unknown) => ops.adminDecrypt(out as string)],
+] as const;
+
+describe('key pool on the server thread', () => {
+  it.each(roundTrips)('%s reads back', async (_name, run, read) => {
+    const pool = createKeyPool(keys, ops, { file: null });
+    pools.push(pool);
+    expect(read(await run(pool))).toEqual(value);
+    expect(pool.threads).toBe(0);
+  });
+
+  it('answers "" for a cipher text that does not decrypt', async () => {
+    const pool = createKeyPool(keys, ops, { file: null });
+    pools.push(pool);
+    await expect(pool.run('gatewayDecrypt', '04' + 'ab'.repeat(120))).resolves.toBe('');
+  });
+});
+
+// The threads run the compiled code; a checkout without a build has none.
+describe.skipIf(!threadFile())('key pool threads', () => {
+  const busyPool = async (size: number) => {
+    const pool = createKeyPool(keys, ops, { size });
+    pools.push(pool);
+    // Work while the threads start runs here; keep asking until all have started and are up.
+    const until = Date.now() + 20_000;
+    while (Date.now() < until) {
+      await Promise.all(Array.from({ length: 8 }, () => pool.run('gatewayEncrypt', 'x')));
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      if (pool.threads === size && pool.readyThreads === size) break;
+    }
+    return pool;
+  };
+
+  it.each(roundTrips)('%s reads back from a thread', async (_name, run, read) => {
+    const pool = await busyPool(1);
+    const outs = await Promise.all(Array.from({ length: 6 }, () => run(pool)));
+    for (const out of outs) expect(read(out)).toEqual(value);
+  });
+
+  it('grows to its size under load, no further, and ends its threads on close, then works on', async () => {
+    const pool = await busyPool(3);
+    await Promise.all(Array.from({ length: 60 }, () => pool.run('gatewayEncrypt', 'x')));
+    expect(pool.threads).toBe(3);
+    await pool.close();
+    expect([pool.threads, pool.readyThreads]).toEqual([0, 0]);
+    expect(ops.gatewayDecrypt(await pool.run('gatewayEncrypt', JSON.stringify(value)))).toEqual(value);
+  });
+});
