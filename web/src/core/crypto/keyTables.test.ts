@@ -73,6 +73,12 @@ describe('key tables', () => {
     for (const k of [0n, n, -1n]) expect(() => multiplyOnce(P, k)).toThrow(/out of range/);
   });
 
+  it('multiplies the zero point to the zero point, as the curve library does', () => {
+    const P = pointOfKey(sm2.generateKeyPairHex().publicKey);
+    const zero = P.subtract(P);
+    for (const k of [1n, 2n, 12345n]) expect(multiplyOnce(zero, k).equals(zero.multiply(k))).toBe(true);
+  });
+
   describe('decryption, beside the SM2 library', () => {
     const pair = sm2.generateKeyPairHex();
     const texts = ['', 'a', 'x'.repeat(31), 'y'.repeat(32), 'z'.repeat(33), '13800138000 张三 '.repeat(9), '{"code":0,"data":[1,2]}'];
