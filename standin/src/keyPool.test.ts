@@ -92,4 +92,19 @@ describe('key pool threads that fail', () => {
     expect(pool.threads).toBe(0);
     expect(ops.gatewayDecrypt(await pool.run('gatewayEncrypt', JSON.stringify(value)))).toEqual(value);
   });
+
+  it('a thread that cannot start is not started again: the work stays on the server thread', async () => {
+    const file = path.join(dir, 'broken.cjs');
+    writeFileSync(file, 'throw new Error("cannot load");\n');
+    const pool = createKeyPool(keys, ops, { size: 2, file });
+    pools.push(pool);
+    await pool.run('gatewayEncrypt', 'x');
+    expect(pool.threads).toBeGreaterThan(0);
+    const until = Date.now() + 20_000;
+    while (pool.threads > 0 && Date.now() < until) await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(pool.threads).toBe(0);
+    const outs = await Promise.all(Array.from({ length: 4 }, () => pool.run('gatewayEncrypt', JSON.stringify(value))));
+    for (const out of outs) expect(ops.gatewayDecrypt(out as string)).toEqual(value);
+    expect(pool.threads).toBe(0);
+  });
 });
