@@ -158,6 +158,7 @@ class KeyTable {
     let sum = p;
     for (let i = 1; i < WINDOW_POINTS; i++) window.push((sum = sum.add(p)));
     this.#next = sum.double();
+    // With Z = 1 the fields are the affine x, y; the library's `py` getter gives X, not Y.
     for (const q of normalizeZ(Point, window)) this.points.push([q.X, q.Y]);
     if (this.ready) this.#resolve();
   }
