@@ -1,3 +1,6 @@
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createKeyOps, generateDevKeys } from './keyOps.js';
 import { createKeyPool, threadFile, type KeyPool } from './keyPool.js';
@@ -61,5 +64,47 @@ describe.skipIf(!threadFile())('key pool threads', () => {
     await pool.close();
     expect([pool.threads, pool.readyThreads]).toEqual([0, 0]);
     expect(ops.gatewayDecrypt(await pool.run('gatewayEncrypt', JSON.stringify(value)))).toEqual(value);
+  });
+});
+
+// A thread that comes up, then dies on its first job in one of the ways a thread can end.
+describe('key pool threads that fail', () => {
+  const dir = mkdtempSync(path.join(tmpdir(), 'key-pool-'));
+  const failing = (name: string, onJob: string) => {
+    const file = path.join(dir, `${name}.cjs`);
+    writeFileSync(file, `const { parentPort } = require('node:worker_threads');\nparentPort.on('message', () => { ${onJob} });\nparentPort.postMessage('ready');\n`);
+    return file;
+  };
+
+  it.each([
+    ['throws', 'throw new Error("broken")'],
+    ['exits', 'process.exit(3)'],
+  ])('a thread that %s on a job hands it back to the server thread, and the pool goes on', async (name, onJob) => {
+    const pool = createKeyPool(keys, ops, { size: 1, file: failing(name, onJob) });
+    pools.push(pool);
+    // The first job starts the thread and runs here; wait until the thread is up.
+    await pool.run('gatewayEncrypt', 'x');
+    const until = Date.now() + 20_000;
+    while (pool.readyThreads === 0 && Date.now() < until) await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(pool.readyThreads).toBe(1);
+    const outs = await Promise.all([pool.run('gatewayEncrypt', JSON.stringify(value)), pool.run('gatewayDecrypt', ops.gatewayEncrypt(value))]);
+    expect([ops.gatewayDecrypt(outs[0] as string), outs[1]]).toEqual([value, value]);
+    expect(pool.threads).toBe(0);
+    expect(ops.gatewayDecrypt(await pool.run('gatewayEncrypt', JSON.stringify(value)))).toEqual(value);
+  });
+
+  it('a thread that cannot start is not started again: the work stays on the server thread', async () => {
+    const file = path.join(dir, 'broken.cjs');
+    writeFileSync(file, 'throw new Error("cannot load");\n');
+    const pool = createKeyPool(keys, ops, { size: 2, file });
+    pools.push(pool);
+    await pool.run('gatewayEncrypt', 'x');
+    expect(pool.threads).toBeGreaterThan(0);
+    const until = Date.now() + 20_000;
+    while (pool.threads > 0 && Date.now() < until) await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(pool.threads).toBe(0);
+    const outs = await Promise.all(Array.from({ length: 4 }, () => pool.run('gatewayEncrypt', JSON.stringify(value))));
+    for (const out of outs) expect(ops.gatewayDecrypt(out as string)).toEqual(value);
+    expect(pool.threads).toBe(0);
   });
 });

@@ -2,7 +2,7 @@
 // encryption take milliseconds of curve arithmetic, which on the server's own thread caps it at
 // a few hundred encrypted requests a second. Threads start on demand (none at start-up, one more
 // whenever all are busy) and the work runs on the server's thread until the first is up, or
-// when no compiled thread code is found (a run from source without a build).
+// when no compiled thread code is found (a run from source without a build) or a thread could not start.
 import { existsSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import path from 'node:path';
@@ -73,10 +73,12 @@ export function createKeyPool(keys: DevKeys, inline: KeyOps = createKeyOps(keys)
       if ('error' in message) waiting.reject(new Error(message.error));
       else waiting.resolve(message.value);
     });
-    // A thread that fails hands its work back to the server's thread.
+    // A thread that fails hands its work back to the server's thread. One that ends before it
+    // was up cannot run here: no more are started, or every request would start one again.
     const lost = () => {
       const at = threads.indexOf(thread);
       if (at >= 0) threads.splice(at, 1);
+      if (!thread.ready) closed = true;
       for (const { job, resolve, reject } of thread.pending.values()) {
         try {
           resolve(runInline(job));

@@ -5,6 +5,21 @@ import { decryptToText, encryptBytes, isTableReady, multiplyOnce, pointOfKey, pr
 const utf8 = new TextEncoder();
 
 describe('key tables', () => {
+  // First in the file: the two tables it waits for are the first ones queued.
+  it('signs with edge keys through the finished base table as the library does', async () => {
+    // The table's signed windows carry at 0x80/0x81 digits and wrap near the group order.
+    const n = 0xfffffffeffffffffffffffffffffffff7203df6b21c6052b53bbf40939d54123n;
+    await prepareTable(sm2.generateKeyPairHex().publicKey);
+    const bytes = (b: string) => BigInt('0x' + b.repeat(32)) % n;
+    for (const d of [1n, 2n, 127n, 128n, 129n, 255n, 256n, 2n ** 255n, bytes('80'), bytes('81'), bytes('7f'), bytes('ff'), n - 2n]) {
+      const privateKey = d.toString(16).padStart(64, '0');
+      const publicKey = sm2.getPublicKeyFromPrivateKey(privateKey);
+      const signature = signText('边界', privateKey);
+      expect(sm2.doVerifySignature('边界', signature, publicKey, { hash: true, der: true }), `key ${privateKey}`).toBe(true);
+      expect(verifyText('边界', signature, publicKey)).toBe(true);
+    }
+  });
+
   it.each([0, 1] as const)('encrypts correctly (mode %i) before its table is ready, while it is built and after', async (mode) => {
     const pair = sm2.generateKeyPairHex();
     const text = '13800138000 张三 '.repeat(5);
@@ -71,6 +86,12 @@ describe('key tables', () => {
       expect(multiplyOnce(P, k).equals(P.multiply(k))).toBe(true);
     }
     for (const k of [0n, n, -1n]) expect(() => multiplyOnce(P, k)).toThrow(/out of range/);
+  });
+
+  it('multiplies the zero point to the zero point, as the curve library does', () => {
+    const P = pointOfKey(sm2.generateKeyPairHex().publicKey);
+    const zero = P.subtract(P);
+    for (const k of [1n, 2n, 12345n]) expect(multiplyOnce(zero, k).equals(zero.multiply(k))).toBe(true);
   });
 
   describe('decryption, beside the SM2 library', () => {

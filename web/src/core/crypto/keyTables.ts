@@ -105,6 +105,8 @@ function jacobianAddAffine(q: Jacobian, x2: bigint, y2: bigint): Jacobian {
  */
 export function multiplyOnce(p: CurvePoint, k: bigint): CurvePoint {
   if (k <= 0n || k >= N) throw new Error('scalar out of range');
+  // The zero point has no affine form to start the multiples from.
+  if (p.is0()) return Point.ZERO;
   const a = p.toAffine();
   const multiples: Jacobian[] = [[a.x, a.y, 1n]];
   for (let i = 2; i <= 15; i++) multiples.push(i % 2 ? jacobianAddAffine(multiples[i - 2], a.x, a.y) : jacobianDouble(multiples[i / 2 - 1]));
@@ -156,6 +158,7 @@ class KeyTable {
     let sum = p;
     for (let i = 1; i < WINDOW_POINTS; i++) window.push((sum = sum.add(p)));
     this.#next = sum.double();
+    // With Z = 1 the fields are the affine x, y; the library's `py` getter gives X, not Y.
     for (const q of normalizeZ(Point, window)) this.points.push([q.X, q.Y]);
     if (this.ready) this.#resolve();
   }
