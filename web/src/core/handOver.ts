@@ -2,7 +2,7 @@
 // real-person authentication, the one rule for the login token in an address, the one check of a
 // web address, and what the frame pages may show.
 import { bridge } from './bridge';
-import { getPlatformInfo, getUrlValue, navigate, postParentMessage, type Nested } from './commonUtils';
+import { getPlatformInfo, getUrlValue, navigate, postParentMessage, withSlash, type Nested } from './commonUtils';
 import { showToast } from './pageUi';
 import { pagesConfig } from './pagesConfig';
 import { getStorageSync } from './platform/storage';
@@ -14,8 +14,6 @@ import { getServerBaseApi, requestPermissions } from './util';
 function reportFailure(error: unknown): void {
   console.error('Opening the page failed:', error);
 }
-
-const withSlash = (path: string) => (path.startsWith('/') ? path : '/' + path);
 
 // ---- hosts
 
