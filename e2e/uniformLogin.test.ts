@@ -5,7 +5,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { Frame, Locator, Page } from 'playwright-core';
 import { GATEWAY_SCENARIOS } from '../standin/src/services/gateway.js';
 import { PLATFORM_SCENARIO } from '../standin/src/services/qzccs.js';
-import { currentRoute, useStandinAndBrowser, waitForPage } from './support/app.js';
+import { currentRoute, routerPush, useStandinAndBrowser, waitForPage } from './support/app.js';
 import { signedInPhone, signIn } from './support/signin.js';
 import { appUrl } from './support/standin.js';
 import { recordToasts, toasts } from './support/toasts.js';
@@ -173,6 +173,13 @@ describe('government tab', () => {
     await button(login, '登录').click();
     await waitForPage(page, 'app-pages-index-index');
     expect(await storedAuth(page)).toMatchObject({ port: 'G', entryEnd: 'C', userInfo: { account: 'staff01', userGroup: 'G' } });
+
+    // The staff's own pages reach their calls in the same run, without a reload.
+    env.standin.ctx.log.clear();
+    await routerPush(page, '/center/user/enterprise/list');
+    const list = await waitForPage(page, 'center-user-enterprise-list');
+    await list.locator('.enterprise-card').first().waitFor();
+    expect(received('/qzccs/newEnterprise/page')).toHaveLength(1);
   });
 
   it('a tab switch empties the fields while the countdown goes on', async () => {

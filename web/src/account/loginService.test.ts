@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import * as feedback from '@/runtime/feedback';
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/core/platform/storage';
 import { cusApi, userApi } from '@/core/api';
-import { api } from '@/core/session';
+import { api, switchGroup } from '@/core/session';
 import { decryptField, useDeps } from '@/testing/apiRecording';
 import { HttpClient } from '@/core/http';
 import { useLiveStandin } from '@/testing/liveStandin';
@@ -88,6 +88,24 @@ describe('handleLogin', () => {
     expect(vi.mocked(feedback.hideLoading)).toHaveBeenCalled();
     expect(getStorageSync('token')).toBe('earlier');
     expect(server.requestsTo('/qzccs/unifyAccountMy/queryInfo')).toHaveLength(0);
+  });
+
+  // The unified login enters "C" and signs in government staff on its second tab; the
+  // organisation login enters "B".
+  it.each<[string, 'B' | 'C', string, 'C' | 'G', object]>([
+    ['government staff on the citizen page', 'C', 'staff01', 'G', userApi],
+    ['a citizen on the organisation page', 'B', 'farmer01', 'C', cusApi],
+  ])('%s: the signed-in group\'s calls are the current ones', async (_name, entered, account, userGroup, file) => {
+    switchGroup(entered, { entry: true });
+    await handleLogin({ account, password: PASSWORD, type: 1, userGroup });
+    expect(store.getters['auth/port']).toBe(userGroup);
+    for (const [name, fn] of Object.entries(file)) expect((api() as unknown as Record<string, unknown>)[name]).toBe(fn);
+  });
+
+  it('a login in the group the page entered keeps the API object', async () => {
+    const entered = switchGroup('C', { entry: true });
+    await handleLogin({ account: 'farmer01', password: PASSWORD, type: 1, userGroup: 'C' });
+    expect(api()).toBe(entered);
   });
 
   it('leaves the form of the caller changed only in its phone number', async () => {

@@ -178,6 +178,8 @@ describe('navigatorService', () => {
     ['absolute https, other origin', 'https://svc.test/a', 'h5', ['window https://svc.test/a?token=tok%2F1%2B']],
     ['relative with a fragment', '/sso/#/home', 'h5', ['window http://api.test:8443/sso/#/home?token=tok%2F1%2B']],
     ['holding a token', 'https://svc.test/a?token=abc', 'h5', ['window https://svc.test/a?token=abc']],
+    // The WeChat hand-over form is a rule of links, not of the services' addresses.
+    ['naming wxNavigate in its query', 'https://svc.test/a?from=wxNavigate', 'h5', ['window https://svc.test/a?from=wxNavigate&token=tok%2F1%2B']],
     ['on the page origin', 'http://app.test/svc', 'h5', [`route ${frameUrl('http://app.test/svc')}`]],
     ['on the page host, another port', 'http://app.test:81/svc', 'h5', ['window http://app.test:81/svc']],
     ['empty', '', 'h5', []],

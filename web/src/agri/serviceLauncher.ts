@@ -175,7 +175,7 @@ export async function navigatorService(card: ServiceCard): Promise<void> {
   }
   const address = resolveEntry(typeof reply === 'string' ? reply : '');
   if (address === '') return;
-  handOver(address, { title, token: true, hosts: BROWSER_AND_CONTAINER });
+  handOver(address, { title, way: 'service', token: true, hosts: BROWSER_AND_CONTAINER });
 }
 
 /** Applies the login, group, permission and real-name rules, then opens the service. */

@@ -118,7 +118,8 @@ export function navigate(name: NavigationName, options: { url: string } & Record
   }
 }
 
-const withSlash = (path: string) => (path.startsWith('/') ? path : '/' + path);
+/** A route with "/" in front. */
+export const withSlash = (path: string) => (path.startsWith('/') ? path : '/' + path);
 
 /** True for the page paths of the tab bar. */
 export function isTabBarPath(path: string): boolean {

@@ -2,7 +2,7 @@
 // real-person authentication, the one rule for the login token in an address, the one check of a
 // web address, and what the frame pages may show.
 import { bridge } from './bridge';
-import { getPlatformInfo, getUrlValue, navigate, postParentMessage, type Nested } from './commonUtils';
+import { getPlatformInfo, getUrlValue, navigate, postParentMessage, withSlash, type Nested } from './commonUtils';
 import { showToast } from './pageUi';
 import { pagesConfig } from './pagesConfig';
 import { getStorageSync } from './platform/storage';
@@ -14,8 +14,6 @@ import { getServerBaseApi, requestPermissions } from './util';
 function reportFailure(error: unknown): void {
   console.error('Opening the page failed:', error);
 }
-
-const withSlash = (path: string) => (path.startsWith('/') ? path : '/' + path);
 
 // ---- hosts
 
@@ -185,6 +183,11 @@ export function openH5Link(address: string, title = '', mode?: string): void {
     for (const [k, v] of link.searchParams) if (k !== 'href') rest.append(k, v);
     return openWebAddress(`${target}?${rest}`, mode);
   }
+  openInPage(address, kind, title, mode);
+}
+
+/** A web address of the page's origin in the frame page, of another in a window; a route in the app. */
+function openInPage(address: string, kind: LinkKind, title: string, mode?: string): void {
   if (kind === 'web') {
     const target = parseAddress(address);
     if (!target) return refuseLink();
@@ -199,8 +202,12 @@ export interface HandOverOptions {
   title?: string;
   /** "herf" replaces the current page where the page itself opens another origin; any other mode opens a new window. */
   mode?: string;
-  /** "link" (the default): as a link of the host; "framed": under the title in the frame page or the container's screen. */
-  way?: 'link' | 'framed';
+  /**
+   * "link" (the default): as a link of the host; "service": as a link, but never read as a WeChat
+   * hand-over link (a catalogue service's own address); "framed": under the title in the frame
+   * page or the container's screen.
+   */
+  way?: 'link' | 'service' | 'framed';
   /** true: the login token goes into the address where the host and the token rule allow it. */
   token?: boolean;
   /** The hosts that open it; the others do nothing. Every host when absent. */
@@ -223,7 +230,10 @@ export function handOver(address: string, options: HandOverOptions = {}): void {
     return;
   }
   if (row.yorb && getUrlValue(link, 'yorb')) return void postParentMessage('yorbClick', { linkUrl: link });
-  if (row.link === 'page') openH5Link(link, title, mode);
+  if (row.link === 'page') {
+    if (way === 'service') openInPage(link, kind, title, mode);
+    else openH5Link(link, title, mode);
+  }
   else if (row.link === 'outside') {
     if (kind === 'web') openOutside(link, title);
     else openRoute(link);

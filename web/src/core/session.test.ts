@@ -155,6 +155,13 @@ describe('a new run', () => {
     expect([session.token(), session.user(), session.group()]).toEqual([tk, who, g]);
     const current = session.api() as unknown as Record<string, unknown>;
     for (const name of Object.keys(file)) expect(typeof current[name]).toBe('function');
+    // This run's own methods of the restored group's file, winning over the account file's.
+    const fresh = new Map<object, object>([
+      [cusApi, (await import('./api/cus')).cusApi],
+      [orgApi, (await import('./api/org')).orgApi],
+      [userApi, (await import('./api/user')).userApi],
+    ]);
+    for (const [name, fn] of Object.entries(fresh.get(file)!)) expect(current[name]).toBe(fn);
     expect(session.api()).toBe(session.api());
   });
 

@@ -3,10 +3,10 @@
 import type { GlobalApi } from '@/core/api';
 import { getApi } from '@/core/api/port';
 import { sysApi } from '@/core/api/sys';
-import { getStore, type UserGroup } from '@/core/store';
-import { group, storeToken } from './sessionState';
+import { getStore, type UserGroup, type UserInfo } from '@/core/store';
+import { group, signIn as signInState, storeToken } from './sessionState';
 
-export { group, handOverToken, setUser, settleStartGroup, signIn, signOut, token, updateUser, user } from './sessionState';
+export { group, handOverToken, setUser, settleStartGroup, signOut, token, updateUser, user } from './sessionState';
 
 // ---- the group's API
 
@@ -14,6 +14,8 @@ export { group, handOverToken, setUser, settleStartGroup, signIn, signOut, token
 // not rebuild it. Built on first use, once every API file has loaded.
 const startGroup: string = group() || 'C';
 let current: GlobalApi | undefined;
+// The group whose calls were laid over the API last.
+let apiGroup = startGroup;
 
 /** The page-wide API object of the session: system calls, then the calls of the groups entered. */
 export function api(): GlobalApi {
@@ -28,10 +30,26 @@ export function api(): GlobalApi {
  */
 export function switchGroupApi(g: string): GlobalApi {
   current = { ...api(), ...getApi(g) } as GlobalApi;
+  apiGroup = g;
   return current;
 }
 
-// ---- group writers
+// ---- sign-in and group writers
+
+/**
+ * A login: the reply's token, then the user loaded and committed once. A user of another group
+ * than the page entered (the unified login's government tab) gets that group's calls too.
+ */
+export async function signIn(
+  reply: unknown,
+  loadUser: () => Promise<UserInfo | null | undefined>,
+): Promise<{ token: string; userInfo: UserInfo }> {
+  const result = await signInState(reply, loadUser);
+  const signedIn = result.userInfo.userGroup;
+  if (signedIn && signedIn !== apiGroup) switchGroupApi(signedIn);
+  return result;
+}
+
 
 /**
  * Makes the group current: the store's group and the API object change together. A login page

@@ -23,6 +23,7 @@ describe('getApi', () => {
   ])('%s gets the account file and then its own', (group, file) => {
     const api = getApi(group) as Record<string, unknown>;
     expect(names(api)).toEqual(union(accountApi, file));
+    for (const [name, fn] of Object.entries(file)) expect(api[name]).toBe(fn);
   });
 
   it.each(['', 'X', 'c', 'constructor', '__proto__'])('an unknown group %j gives an empty set', (group) => {
