@@ -153,6 +153,26 @@ describe('useCodeForm', () => {
     expect(w.vm.codeSource).toBe('data:image/jpg;base64,1');
     w.unmount();
   });
+
+  it.each([
+    ['the earlier reply comes last', [1, 0]],
+    ['the earlier reply fails after the later one came', [1, 0], true],
+  ])('of two pictures asked for in a row the later one shows: %s', async (_name, order, earlierFails = false) => {
+    // The captcha a send is checked against is the one asked for last, so its picture is the one to show.
+    const answers: ((ok: boolean) => void)[] = [];
+    const globalApi = api({
+      getCaptcha: vi.fn(() => {
+        const n = answers.length + 1;
+        return new Promise<string>((done, fail) => answers.push((ok) => (ok ? done(`data:image/jpg;base64,${n}`) : fail(new Error('down')))));
+      }),
+    });
+    const { w } = mountCode(globalApi);
+    const runs = [w.vm.getCaptcha(), w.vm.getCaptcha()];
+    for (const i of order) answers[i](!(earlierFails && i === 0));
+    await Promise.all(runs);
+    expect(w.vm.codeSource).toBe('data:image/jpg;base64,2');
+    w.unmount();
+  });
 });
 
 describe('useEyes and usePageForm', () => {

@@ -5,6 +5,7 @@ import { computed, getCurrentInstance, onBeforeUnmount, reactive, ref, shallowRe
 import type { FormInstance } from 'vant';
 import { $api, type AgriApi, type GlobalApi } from '@/core/api';
 import { api as sessionApi } from '@/core/session';
+import { latestRun } from '@/core/latestRun';
 import { showToast } from '@/runtime/feedback';
 
 export const COUNTDOWN_SECONDS = 60;
@@ -124,11 +125,15 @@ export function useCodeForm<V extends CodeValues>(options: CodeFormOptions<V>) {
   const timer = shallowRef<ReturnType<typeof setTimeout>>();
   const sendText = computed(() => (isSend.value ? '获取验证码' : `${second.value}s`));
   let sending = false;
+  // A send is checked against the captcha asked for last: an earlier picture that answers later stays unshown.
+  const pictures = latestRun();
 
   /** A fresh captcha; a failed fetch keeps the old picture (the client's toast reports it). */
   async function getCaptcha(): Promise<void> {
+    const isLatest = pictures.start();
     try {
-      codeSource.value = await api().getCaptcha();
+      const picture = await api().getCaptcha();
+      if (isLatest()) codeSource.value = picture;
     } catch {
       // the old picture stays
     }
