@@ -131,6 +131,21 @@ describe('user information', () => {
     await context.close();
   });
 
+  it('opens the picker from a tap as soon as the page shows, however late the uploader\'s code would arrive', async () => {
+    const { context, page } = await signedInPhone(env.browser, env.standin, 'staff01', 'G');
+    await context.route(/\/assets\/ZekaUpload-[^/]*\.js$/, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1500)); // a slow network, not a wait of the test
+      await route.continue();
+    });
+    await page.goto(appUrl(env.standin, INFO));
+    const frame = await waitForPage(page, pageName(INFO));
+    const chooser = page.waitForEvent('filechooser');
+    await row(frame, 1).getByText('头像').click();
+    await (await chooser).setFiles({ name: 'early.png', mimeType: 'image/png', buffer: PNG });
+    await expect.poll(() => bodies('/unifyAccountMy/setAvatar').length).toBe(1);
+    await context.close();
+  });
+
   it('takes a new avatar on every pick: farmer02 picks twice, the user centre shows the last', async () => {
     const { context, page, frame } = await openPage('farmer02', INFO);
     await context.route('https://img.vellani.example/**', (route) => route.fulfill({ status: 200, contentType: 'image/png', body: PNG }));

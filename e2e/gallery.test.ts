@@ -76,7 +76,8 @@ describe('kit gallery form', () => {
     await item('作物').getByText('水稻').tap();
     await item('主体类型').locator('.zeka-picker__row').tap();
     await page.locator('.van-picker-column__item', { hasText: '合作社' }).tap();
-    await page.waitForTimeout(400);
+    // The confirm takes the wheel's selected row: the tapped row first has to be it.
+    await expect.poll(() => page.locator('.van-picker-column__item--selected').allTextContents()).toContain('合作社');
     await page.locator('.van-picker__confirm').tap();
     await expect.poll(() => item('主体类型').locator('.zeka-picker__text').textContent()).toContain('合作社');
     await item('出生日期').locator('.zeka-date__row').tap();

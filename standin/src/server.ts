@@ -32,16 +32,26 @@ export interface Standin {
   close(): Promise<void>;
 }
 
-async function loadServices(): Promise<StandinService[]> {
+let servicesLoad: Promise<StandinService[]> | undefined;
+
+/**
+ * The service modules, imported together and once per process: a start after the first does not
+ * import them again, and a caller may have the imports done before it needs a stand-in.
+ */
+export function loadServices(): Promise<StandinService[]> {
+  servicesLoad ??= importServices();
+  // A failed import is tried again by the next start.
+  servicesLoad.catch(() => (servicesLoad = undefined));
+  return servicesLoad;
+}
+
+async function importServices(): Promise<StandinService[]> {
   const dir = path.join(here, 'services');
   const files = (await readdir(dir))
     .filter((f) => /\.(ts|js)$/.test(f) && !/\.(test|d)\.ts$/.test(f))
     .sort();
-  const services: StandinService[] = [];
-  for (const file of files) {
-    const mod = (await import(pathToFileURL(path.join(dir, file)).href)) as { default?: StandinService };
-    if (mod.default) services.push(mod.default);
-  }
+  const modules = await Promise.all(files.map((file) => import(pathToFileURL(path.join(dir, file)).href) as Promise<{ default?: StandinService }>));
+  const services = modules.flatMap((mod) => (mod.default ? [mod.default] : []));
   return services.sort((a, b) => (a.order ?? 100) - (b.order ?? 100));
 }
 

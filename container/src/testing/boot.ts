@@ -2,6 +2,7 @@ import { vi } from 'vitest';
 import { startContainer } from '../app.js';
 import { containerSettings, type ContainerSettings } from '../settings.js';
 import { createFakePhone, type FakePhoneOptions } from './fakeShell.js';
+import type { FakeWebView } from './fakeWebView.js';
 
 // Taken before a test fakes the timers.
 const realSetImmediate = globalThis.setImmediate;
@@ -18,11 +19,19 @@ export function settle(): Promise<void> {
 export async function bootContainer(options: FakePhoneOptions & { settings?: Partial<ContainerSettings> } = {}) {
   const phone = createFakePhone(options);
   const container = await startContainer(phone.shell, { ...containerSettings, ...options.settings });
-  const wait = containerSettings.webViewPollMs + (options.webViewDelayMs ?? 0) + (options.pageLoadMs ?? 80) + 10;
-  if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(wait);
-  else await new Promise((resolve) => setTimeout(resolve, wait));
+  if (vi.isFakeTimers()) {
+    await vi.advanceTimersByTimeAsync(containerSettings.webViewPollMs + (options.webViewDelayMs ?? 0) + (options.pageLoadMs ?? 80) + 10);
+  } else {
+    // On a busy machine the timers run late: wait for the container to have set the page up, not for a time.
+    while (!pageSetUp(phone.webViews[0])) await new Promise((resolve) => setTimeout(resolve, 5));
+  }
   const webView = phone.webViews[0];
   return { phone, container, webView, page: webView.page! };
+}
+
+/** The start page has loaded and the container has given it its channel (the bridge follows in the same turn). */
+function pageSetUp(webView: FakeWebView | undefined): boolean {
+  return !!webView?.page && webView.isLoaded() && webView.count('webViewChannel') > 0;
 }
 
 /** Calls a bridge operation in the page and records how it settled in `window.__settled[tag]`. */

@@ -6,8 +6,12 @@ import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, vi } from 'vitest';
 import { buildKeyModule } from '../../../scripts/keymodule';
 import type { LoggedRequest } from '../../../standin/src/requestLog';
-import { startStandin, type Standin } from '../../../standin/src/server';
+import { loadServices, startStandin, type Standin } from '../../../standin/src/server';
 import { KEY_MODULE_PATH } from '@/core/crypto/CryptoService';
+
+// Importing the stand-in's services takes seconds on a busy machine: done while the test file loads,
+// so that the start in the file's first hook is only the start.
+await loadServices();
 
 export interface LiveStandin {
   standin: Standin;

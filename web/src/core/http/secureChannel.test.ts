@@ -6,6 +6,7 @@ import { KEY_MODULE_PATH } from '../crypto/CryptoService';
 import type { RequestOptions, RequestResult } from '@/core/platform/request';
 import type { ToastOptions } from '../pageUi';
 import { useLiveStandin } from '@/testing/liveStandin';
+import { until } from '@/testing/until';
 
 const spies = vi.hoisted(() => ({
   /** The toast on screen: its text and until when. */
@@ -177,8 +178,8 @@ describe('without a secure channel', () => {
     mend();
     spies.showToast.mockClear();
     event(); // well within the back-off
-    await vi.waitFor(() => expect(live.requestsTo(LIST)).toHaveLength(1));
-    await vi.waitFor(() => expect(http.encryptList).toBeDefined());
+    await until(() => http.encryptList !== undefined, 'the keys and the list');
+    expect(live.requestsTo(LIST)).toHaveLength(1);
     expect(moduleLoads()).toBe(1);
     expect(await http.post(SECURE, { n: 2 })).toMatchObject({ body: { n: 2 } });
     expect({ loads: moduleLoads(), lists: live.requestsTo(LIST).length, toasts: toasts() }).toEqual({ loads: 1, lists: 1, toasts: [] });

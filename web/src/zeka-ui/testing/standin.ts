@@ -5,6 +5,8 @@ import { useDeps } from '@/testing/apiRecording';
 import { HttpClient } from '@/core/http';
 import { useLiveStandin, type LiveStandin } from '@/testing/liveStandin';
 
+export { until } from '@/testing/until';
+
 export interface KitStandin {
   readonly live: LiveStandin;
   /** Addresses (path and query) fetched, in order. */
@@ -61,14 +63,4 @@ export function useKitStandin(): KitStandin {
   });
   afterAll(() => vi.unstubAllGlobals());
   return handle;
-}
-
-/** Waits until the condition holds, letting the stand-in's replies arrive. */
-export async function until(condition: () => boolean, what = 'condition'): Promise<void> {
-  await vi.waitFor(
-    () => {
-      if (!condition()) throw new Error(`waiting for ${what}`);
-    },
-    { timeout: 3000, interval: 5 },
-  );
 }
