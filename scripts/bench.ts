@@ -323,6 +323,13 @@ const calendarOpen: BenchStep = {
 
 export const steps: BenchStep[] = [startLoads, loginScreen, homeScreen, centreTap, wizardLoads, loginKeys, fieldEncryption, httpClientCost, bridgeRoundTrip, calendarOpen, standinLoad];
 
+// BENCH_STEPS picks sections by words of their names, comma-separated ("home tab,wizard"), so that
+// two builds can be run section by section in turn on the same machine.
+function chosenSteps(): BenchStep[] {
+  const words = (process.env.BENCH_STEPS ?? '').split(',').map((w) => w.trim()).filter(Boolean);
+  return words.length === 0 ? steps : steps.filter((s) => words.some((w) => s.name.includes(w)));
+}
+
 /** The stand-in with the bare page beside the app, served the same way, at /bench-bare/. */
 async function startBenchStandin(): Promise<Standin> {
   const standin = await createStandin();
@@ -339,7 +346,7 @@ async function main(): Promise<void> {
     browser: () => (browser ??= launchBrowser()),
   };
   try {
-    for (const step of steps) {
+    for (const step of chosenSteps()) {
       const figures = await step.run(ctx);
       console.log(`== ${step.name}`);
       for (const f of figures) console.log(`${f.label}: ${f.value} ${f.unit}${f.detail ? ` (${f.detail})` : ''}`);

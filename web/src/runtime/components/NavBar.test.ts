@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import * as runtime from '@/runtime';
 import NavBar from './NavBar.vue';
+import RuntimeBar from './RuntimeBar.vue';
 
 vi.mock('@/runtime', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/runtime')>()),
@@ -79,5 +80,38 @@ describe('NavBar', () => {
     expect(root.className).toBe('nav-bar');
     expect(root.getAttribute('style')).toBeNull();
     expect(w.html()).not.toMatch(/data-x|id="bar"|red/);
+  });
+});
+
+// A bar that measures itself forces a layout of the page it has just been drawn on.
+describe.each([
+  ['NavBar', () => mount(NavBar, { props: { title: '我的' } })],
+  ['RuntimeBar with a back arrow', () => mount(RuntimeBar, { props: { title: '位置', back: true } })],
+  ['RuntimeBar without', () => mount(RuntimeBar, { props: { title: '位置' } })],
+])('%s', (_name, draw) => {
+  it('is fixed at the top with its title, and never measures itself while it settles', async () => {
+    vi.useFakeTimers();
+    const measure = vi.spyOn(Element.prototype, 'getBoundingClientRect');
+    try {
+      const w = draw();
+      await flushPromises();
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(w.find('.van-nav-bar.van-nav-bar--fixed .van-nav-bar__title').text()).toMatch(/^(我的|位置)$/);
+      expect(measure).not.toHaveBeenCalled();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('RuntimeBar', () => {
+  it.each([
+    [true, [[]]],
+    [false, undefined],
+  ])('with back=%s shows the arrow only then and emits back on its tap', async (back, emitted) => {
+    const w = mount(RuntimeBar, { props: { title: '位置', back } });
+    expect(w.find('.van-nav-bar__arrow').exists()).toBe(back);
+    if (back) await w.find('.van-nav-bar__left').trigger('click');
+    expect(w.emitted('back')).toEqual(emitted);
   });
 });
