@@ -7,22 +7,21 @@ import { alsoTellsOfChannel } from '@/core/secureChannel';
 import { queryURLparams } from '@/core/query';
 import type { AppStore } from '@/core/store';
 
-/** Start address keys and the storage keys they are handed over to, in writing order. */
-export const HAND_OVER_KEYS = [
-  ['token', 'token'],
-  ['sysCode', 'clientId'],
-  ['c_id', 'c_id'],
-  ['s_id', 's_id'],
-] as const;
+const stored = (storageKey: string) => (value: unknown) => setStorageSync(storageKey, value);
+
+/** Start address keys and where each is handed over to, in writing order; the token is the session's. */
+export const HAND_OVER_KEYS: ReadonlyArray<readonly [string, (value: unknown) => void]> = [
+  ['token', handOverToken],
+  ['sysCode', stored('clientId')],
+  ['c_id', stored('c_id')],
+  ['s_id', stored('s_id')],
+];
 
 /** Stores the hand-over values the address holds anywhere, the route's query included. */
 export function handOverStartAddress(address: string): void {
   const found = queryURLparams(address);
-  for (const [key, storageKey] of HAND_OVER_KEYS) {
-    if (!Object.hasOwn(found, key)) continue;
-    // The token is the session's; the other keys are plain storage.
-    if (key === 'token') handOverToken(found[key]);
-    else setStorageSync(storageKey, found[key]);
+  for (const [key, write] of HAND_OVER_KEYS) {
+    if (Object.hasOwn(found, key)) write(found[key]);
   }
 }
 
