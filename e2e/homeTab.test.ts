@@ -71,6 +71,22 @@ describe('the citizen-and-business body', () => {
     expect(await modal.innerText()).toContain('请先登录');
   });
 
+  it('on a start with the banner stored asks its pictures only once the page’s calls are out, then shows them', async () => {
+    const { page } = await openHome('farmer01', 'C'); // this start stores the configuration with the banner
+    const asked: string[] = [];
+    page.on('request', (r) => asked.push(r.url()));
+    await page.goto(appUrl(env.standin, '/app/pages/index/index', 'run=2'));
+    const home = await waitForPage(page, HOME);
+    await expect
+      .poll(() => home.locator('.org-home__slide:not(.van-swipe-item--clone) img').evaluateAll((els) => els.map((e) => e.getAttribute('src'))))
+      .toEqual([file('banner-digital-farming.svg'), file('banner-smart-greenhouse.svg'), file('banner-model-village.svg'), NEUTRAL_PICTURE]);
+    const firstPicture = asked.findIndex((u) => u.includes('/readForPublic?id=banner-'));
+    const calls = ['/qzccs/sys/param/getParam', '/saasService/querySaasServiceList', '/query_clz_pfls_jyqk', '/query_portal_hmxc_list', POLICY];
+    const lastOf = (path: string) => asked.reduce((last, u, i) => (new URL(u).pathname.endsWith(path) ? i : last), -1);
+    expect(firstPicture).toBeGreaterThan(0);
+    expect(calls.map((c) => [c, lastOf(c) >= 0 && lastOf(c) < firstPicture])).toEqual(calls.map((c) => [c, true]));
+  });
+
   it('as farmer01 opens 积分商城 of the service card in the frame page at its tagged address', async () => {
     const { page, home } = await openHome('farmer01', 'C');
     await home.locator('.org-home__card .service-list__item', { hasText: '积分商城' }).click();

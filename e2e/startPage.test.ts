@@ -70,6 +70,10 @@ describe('host detection', () => {
   });
 });
 
+/** A package file's address without its content stamp. */
+const unstamped = (address: string) => address.replace(/\?v=[0-9a-f]{16}$/, '');
+const STAMP = /^[0-9a-f]{16}$/;
+
 describe('start page', () => {
   it('loads the host script, the chat loader and the map display script in that order, from the app package and the settings', async () => {
     const { page } = await openPage();
@@ -79,16 +83,42 @@ describe('start page', () => {
       [...document.head.querySelectorAll('script[src], link[rel="stylesheet"]')].map((el) => el.getAttribute('src') ?? `css:${el.getAttribute('href')}`),
     );
     const scripts = head.filter((s) => !s.startsWith('css:'));
-    expect(scripts.slice(0, 3)).toEqual([
+    // The package's own scripts carry the stamp of their content in the query.
+    expect(scripts.slice(0, 3).map(unstamped)).toEqual([
       './static/web/loadThirdJs.js',
       './static/web/webchat.js',
       '/hosts/tianditu/api?v=4.0&tk=0123456789abcdef0123456789abcdef',
     ]);
+    expect(scripts.slice(0, 2).map((s) => new URL(s, 'http://x/').searchParams.get('v'))).toEqual([expect.stringMatching(STAMP), expect.stringMatching(STAMP)]);
     // The application's style sheet comes first; pages add theirs behind the scripts when they load.
     expect(head[0]).toMatch(/^css:/);
     const [map] = standinLog('/hosts/tianditu/api');
     expect(map.url).toBe('/hosts/tianditu/api?v=4.0&tk=0123456789abcdef0123456789abcdef');
     expect(await page.evaluate(() => [document.documentElement.lang, document.title])).toEqual(['zh-CN', 'Vellani']);
+  });
+
+  it('a second start takes the head scripts, the map script and the tab icons from the cache without asking', async () => {
+    const { page } = await openPage();
+    const home = (run: number) => appUrl(env.standin, '/app/pages/index/index', `run=${run}`);
+    const fetched = () =>
+      page.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .map((e) => e as PerformanceResourceTiming)
+          .filter((e) => /\/static\/web\/|\/hosts\/tianditu\/api|\/tabBarIcon\//.test(e.name))
+          .map((e) => [new URL(e.name).pathname, e.transferSize] as const),
+      );
+    await page.goto(home(1));
+    await page.locator('.zeka-tab-bar__icon').first().waitFor();
+    const first = await fetched();
+    expect(first.filter(([, size]) => size > 0).map(([p]) => p)).toEqual(expect.arrayContaining(['/hybrid/html/static/web/loadThirdJs.js', '/hosts/tianditu/api']));
+    await page.goto(home(2));
+    await page.locator('.zeka-tab-bar__icon').first().waitFor();
+    await expect.poll(async () => (await fetched()).filter(([p]) => p.includes('/tabBarIcon/')).length).toBeGreaterThan(0);
+    const again = await fetched();
+    expect(again.map(([p]) => p)).toEqual(expect.arrayContaining(['/hybrid/html/static/web/loadThirdJs.js', '/hybrid/html/static/web/webchat.js', '/hosts/tianditu/api']));
+    // Nothing went over the wire: no revalidation either (a 304 has a size of its own).
+    expect(again.filter(([, size]) => size !== 0)).toEqual([]);
   });
 
   it('holds the chat button hidden at the right edge, 60 px above the bottom, above other content', async () => {

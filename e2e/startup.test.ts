@@ -162,6 +162,37 @@ describe('the page after the launch page', () => {
     expect(beforeReply).toEqual([1, 1]);
     expect([keyModule(), keyCode()]).toEqual([1, 1]);
   });
+
+  it.each([
+    ['nobody is stored', false, 'uniform-login'],
+    ['a login is stored', true, 'app-pages-index-index'],
+  ])('when %s, the encrypt list is asked before the entry code arrives, with the client’s headers, and only once', async (_when, signedIn, pageName) => {
+    const context = await env.phoneContext();
+    const session = signedIn ? await signIn(env.standin, 'farmer01') : undefined;
+    if (session) await startSignedIn(context, env.standin, session);
+    const page = await context.newPage();
+    env.standin.ctx.log.clear();
+    const lists = () => env.standin.ctx.log.list().filter((e) => e.path === api(ENCRYPT_LIST_PATH));
+    // The entry's code is held back a while: the list's request does not wait for it.
+    let listsBeforeEntry: number | undefined;
+    await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
+      for (let i = 0; i < 40 && lists().length === 0; i++) await new Promise((resolve) => setTimeout(resolve, 50));
+      listsBeforeEntry ??= lists().length;
+      await route.continue();
+    });
+    await page.goto(startAddress(`ahead=${pageName}`));
+    await waitForPage(page, pageName);
+    expect(listsBeforeEntry).toBe(1);
+    const [list, ...more] = lists();
+    expect(more).toEqual([]);
+    expect(list.headers['x-zekapaas-request-id']).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(list.headers['content-type']).toBe('application/json;charset=utf-8');
+    expect(tokenOf(list)).toBe(session?.token ?? '');
+    if (session) expect(list.note).toContain('request hash verified');
+    else expect(list.headers).not.toHaveProperty('x-zekapaas-request-hash');
+    // The listed calls went out with the list the start page asked for.
+    expect(clientCalls().filter((e) => e.path !== api(ENCRYPT_LIST_PATH)).length).toBeGreaterThan(0);
+  });
 });
 
 describe('the "我的" tab', () => {

@@ -6,6 +6,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createStandin, type Standin } from './server.js';
 import { precompressFile } from '../../scripts/precompress.js';
 import { cacheControlOf } from './staticFiles.js';
+import { contentStamp } from './contentStamp.js';
+import { MAP_SCRIPT_CACHE } from './services/hostScripts.js';
 import { KEY_MODULE_SCENARIO } from './services/staticapp.js';
 
 const SCRIPT = `export const text = ${JSON.stringify('x'.repeat(4000))};\n`;
@@ -86,6 +88,41 @@ describe('static files', () => {
     const again = await get(url, { 'if-none-match': String(first.headers.etag) });
     expect(again.statusCode).toBe(304);
     expect(again.rawPayload.length).toBe(0);
+  });
+
+  it.each([
+    ['its own stamp', (file: string) => contentStamp(file), 'public, max-age=31536000, immutable'],
+    ['a stamp of other content', () => contentStamp('other'), 'no-cache'],
+    ['a stamp that is no digest', () => 'x', 'no-cache'],
+  ])('serves a package file asked with %s %j, also as the build\'s compressed copy', async (_name, stampOf, cacheControl) => {
+    const file = path.join(distDir, 'hybrid/html/static/web/head.js');
+    await mkdir(path.dirname(file), { recursive: true });
+    await writeFile(file, SCRIPT);
+    await precompressFile(file);
+    for (const encoding of ['br', 'gzip', '']) {
+      const res = await get(`/hybrid/html/static/web/head.js?v=${stampOf(SCRIPT)}`, encoding ? { 'accept-encoding': encoding } : {});
+      expect([encoding, res.statusCode, res.headers['cache-control']]).toEqual([encoding, 200, cacheControl]);
+    }
+  });
+
+  it('no longer keeps an address whose stamp was of the file before it changed', async () => {
+    const file = path.join(distDir, 'hybrid/html/static/web/changing.js');
+    await mkdir(path.dirname(file), { recursive: true });
+    await writeFile(file, 'one();');
+    const first = contentStamp('one();');
+    expect((await get(`/hybrid/html/static/web/changing.js?v=${first}`)).headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    await writeFile(file, 'two(); // longer');
+    expect((await get(`/hybrid/html/static/web/changing.js?v=${first}`)).headers['cache-control']).toBe('no-cache');
+    expect((await get(`/hybrid/html/static/web/changing.js?v=${contentStamp('two(); // longer')}`)).headers['cache-control']).toBe('public, max-age=31536000, immutable');
+  });
+
+  it.each([
+    ['/hosts/tianditu/api?v=4.0&tk=0123456789abcdef0123456789abcdef', MAP_SCRIPT_CACHE],
+    ['/hosts/webchat/loader.js', 'no-cache'],
+    ['/static/web/tftb.js', 'no-cache'],
+  ])('serves the outside script %s with the cache life its server gives: %s', async (url, cacheControl) => {
+    const res = await get(url);
+    expect([res.statusCode, res.headers['cache-control']]).toEqual([200, cacheControl]);
   });
 
   it('revalidates the key module of the API host and compresses it', async () => {

@@ -1,7 +1,9 @@
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { contentStamp, STAMP_KEY } from './contentStamp.js';
 
 /** Route options of files that are not platform calls: the request log leaves them out. */
 export const STATIC_ROUTE = { config: { static: true } };
@@ -63,9 +65,40 @@ export function isHashedAsset(relativePath: string): boolean {
   return /(^|\/)assets\/[^/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/i.test(relativePath.replace(/\\/g, '/'));
 }
 
-/** A hashed asset never changes under its name; everything else is asked again each time (with its validators). */
-export function cacheControlOf(relativePath: string): string {
-  return isHashedAsset(relativePath) ? 'public, max-age=31536000, immutable' : 'no-cache';
+const FOREVER = 'public, max-age=31536000, immutable';
+
+/**
+ * A hashed asset never changes under its name, nor does an address stamped with its file's
+ * content; everything else is asked again each time (with its validators).
+ */
+export function cacheControlOf(relativePath: string, stampMatches = false): string {
+  return stampMatches || isHashedAsset(relativePath) ? FOREVER : 'no-cache';
+}
+
+const stamps = new Map<string, { version: string; stamp: string }>();
+
+/** The content stamp of a file, worked out again only when the file has changed. */
+export function fileStamp(file: string): string {
+  const { mtimeMs, size } = statSync(file);
+  const version = `${mtimeMs}:${size}`;
+  const known = stamps.get(file);
+  if (known?.version === version) return known.stamp;
+  const stamp = contentStamp(readFileSync(file));
+  stamps.set(file, { version, stamp });
+  return stamp;
+}
+
+/** The address names the file's present content: its stamp query is the file's own stamp. */
+export function stampMatches(url: string | undefined, file: string): boolean {
+  const query = url?.split('#')[0].split('?')[1];
+  const stamp = query === undefined ? null : new URLSearchParams(query).get(STAMP_KEY);
+  return !!stamp && stamp === fileStamp(file);
+}
+
+/** The file a build's .br or .gz copy stands for (the copy itself when there is none). */
+function originalOf(file: string): string {
+  const original = file.replace(/\.(?:br|gz)$/, '');
+  return original !== file && existsSync(original) ? original : file;
 }
 
 /**
@@ -96,7 +129,10 @@ export function serveFolder(app: FastifyInstance, prefix: string, root: string):
       suppressWarning: true,
       // The build's .br and .gz copies, sent as they are; other files are compressed per reply.
       preCompressed: true,
-      setHeaders: (reply, file) => void reply.header('cache-control', cacheControlOf(path.relative(root, file).replace(/\.(?:br|gz)$/, ''))),
+      setHeaders: (reply, file) => {
+        const original = originalOf(file);
+        void reply.header('cache-control', cacheControlOf(path.relative(root, original), stampMatches(reply.request.url, original)));
+      },
     });
   });
 }

@@ -78,15 +78,19 @@ function originOf(value: string, relative = true): string | null {
 
 const env = () => import.meta.env;
 
-export const settings: Settings = Object.freeze({
+// On their own as well: the start page's early encrypt-list request reads these two alone.
+export const apiBaseUrl = (): string => resolveAddress(env().VITE_API_BASE_URL || '/agri');
+export const partnerHost = (): string => (env().VITE_PARTNER_HOST || '').trim().toLowerCase();
+
+export const settings: Settings = /* @__PURE__ */ Object.freeze({
   get defaultPlatUnitId() {
     return env().VITE_DEFAULT_PLAT_UNIT_ID || '1000000000000000001';
   },
   get apiBaseUrl() {
-    return resolveAddress(env().VITE_API_BASE_URL || '/agri');
+    return apiBaseUrl();
   },
   get partnerHost() {
-    return (env().VITE_PARTNER_HOST || '').trim().toLowerCase();
+    return partnerHost();
   },
   get keyModuleDigest() {
     return (env().VITE_KEY_MODULE_DIGEST || '').trim();

@@ -38,12 +38,19 @@ const SCRIPTS: Record<string, string> = {
   '/hosts/webchat/loader.js': marker('webchat') + WEBCHAT_WIDGET,
 };
 
+/** The map service's script is served from a CDN with a cache lifetime; the other parties' are asked again each time. */
+export const MAP_SCRIPT_CACHE = 'public, max-age=86400';
+const CACHE: Record<string, string> = { '/hosts/tianditu/api': MAP_SCRIPT_CACHE };
+
 const service: StandinService = {
   mount: 'root',
   register(app) {
     for (const [route, body] of Object.entries(SCRIPTS)) {
       app.get(route, async (_request, reply) =>
-        reply.header('content-type', 'text/javascript; charset=utf-8').header('cache-control', 'no-cache').send(body),
+        reply
+          .header('content-type', 'text/javascript; charset=utf-8')
+          .header('cache-control', CACHE[route] ?? 'no-cache')
+          .send(body),
       );
     }
   },

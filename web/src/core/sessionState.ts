@@ -1,15 +1,10 @@
 // The session's state: the login token, the user and the group, and the writers that need no
 // API. The HTTP client and the API files read it here; everything else imports '@/core/session'.
 import { getStore, type UserGroup, type UserInfo } from '@/core/store';
-import { getStorageSync, removeStorageSync, setStorageSync } from '@/core/platform/storage';
+import { removeStorageSync, setStorageSync } from '@/core/platform/storage';
+import { TOKEN_KEY, token } from './storedToken';
 
-const TOKEN_KEY = 'token';
-
-/** The login token; "" when signed out. */
-export function token(): string {
-  const value = getStorageSync<unknown>(TOKEN_KEY);
-  return value === null || value === undefined ? '' : String(value);
-}
+export { token };
 
 /** The signed-in user; {} when signed out. */
 export function user(): UserInfo {

@@ -1,23 +1,13 @@
 // The utility module ($zeka.util): where the app runs (API base, start address, map service,
 // bridge permissions) and the crypto wrappers over the key service.
-import { settings } from '@/settings';
 import { bridge, hasBridge } from './bridge';
 import { CryptoService } from './crypto/CryptoService';
 import { geocodeFailure, mapServiceGet } from './mapService';
+import { getServerBaseApi } from './apiBase';
 import { queryURLparams } from './query';
-import { isProduction } from './tools';
 
-export { queryURLparams };
+export { queryURLparams, getServerBaseApi };
 
-/** The API base address, without trailing "/"; the partner's own pages use their origin's "/paas-api". */
-export function getServerBaseApi(): string {
-  const base = settings.apiBaseUrl;
-  if (!isProduction()) return base;
-  const partner = settings.partnerHost;
-  // Host names compare exactly: a substring test would let any host that contains it pass.
-  if (partner && window.location.hostname.toLowerCase() === partner) return window.location.origin + '/paas-api';
-  return base;
-}
 
 export interface GeocodeResult {
   formatted_address: string;

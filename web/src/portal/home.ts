@@ -3,6 +3,8 @@ import type { ServiceCard } from '@/core/api';
 import { homeAppOf } from '@/agri/homeApp';
 import { handleFilePath2 } from '@/agri/serviceLauncher';
 import { MORE_COUNTRY_ROUTE } from '@/agri/village';
+import { $http } from '@/core/http';
+import { idle } from '@/runtime';
 import { MORE_NEWS_ROUTE, NEWS_DETAIL_ROUTE } from './news';
 
 export const MORE_SERVICE_ROUTE = '/app/pages/moreService/index';
@@ -10,6 +12,16 @@ export const ALL_APP_ROUTE = '/app/pages/allApp/index';
 export const MESSAGE_ROUTE = '/center/com/msg/index';
 /** The pages the home tab's bodies open, fetched ahead in idle time. */
 export const HOME_LEADS = [MORE_SERVICE_ROUTE, ALL_APP_ROUTE, MESSAGE_ROUTE, MORE_NEWS_ROUTE, NEWS_DETAIL_ROUTE, MORE_COUNTRY_ROUTE];
+
+/**
+ * Resolves once the calls a page has made are out: the encrypt list they wait for is in (or has
+ * failed), and the thread has gone idle after the key work and sending of each. Pictures started
+ * after this do not hold the few connections a host allows while those calls wait for one.
+ */
+export async function afterCallsOut(client: { queryEncryptListPromise?: Promise<unknown> } = $http): Promise<void> {
+  await client.queryEncryptListPromise?.catch(() => undefined);
+  await idle();
+}
 
 /** The service card draws this many icons. */
 export const MENU_COUNT = 8;

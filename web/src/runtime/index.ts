@@ -14,6 +14,6 @@ export * from './clipboard';
 export * from './pageTypes';
 export { createPageApp, type PageAppOptions } from './app';
 export { definePage, type LazyPageOptions } from './lazyPage';
-export { prefetchPages } from './prefetch';
+export { idle, prefetchPages } from './prefetch';
 export { locationRoutes } from './locationRoutes';
 export { default as PageStackView } from './components/PageStackView.vue';

@@ -24,7 +24,8 @@ export function contentDrawn(): void {
   markDrawn();
 }
 
-const idle = () =>
+/** An idle moment of the main thread (at most 3 s away). */
+export const idle = () =>
   new Promise<void>((resolve) => {
     if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 3000 });
     else setTimeout(resolve, 200);

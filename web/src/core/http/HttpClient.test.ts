@@ -8,6 +8,7 @@ import * as storage from '@/core/platform/storage';
 import { getStore } from '@/core/store';
 import { HttpClient, ENCRYPT_LIST_PATH, MalformedReplyError, type ApiResponse } from '.';
 import { useLiveStandin } from '@/testing/liveStandin';
+import { sendListAhead } from './listAhead';
 
 vi.mock('@/core/platform/request', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/core/platform/request')>();
@@ -51,11 +52,13 @@ const only = (path: string) => {
   return entries[0];
 };
 
+const TOKENS: [string, string][] = [
+  ['without a token', ''],
+  ['with a token', 'standin-token'],
+];
+
 describe('request headers', () => {
-  it.each([
-    ['without a token', ''],
-    ['with a token', 'standin-token'],
-  ])('the stand-in accepts every call %s', async (_name, token) => {
+  it.each(TOKENS)('the stand-in accepts every call %s', async (_name, token) => {
     if (token) signIn(token);
     await http.post(ECHO, { a: 1 });
     await http.fetch(ECHO, { b: 2 });
@@ -126,6 +129,39 @@ describe('encrypt list', () => {
     expect(paths.filter((p) => p === `/agri${ENCRYPT_LIST_PATH}`)).toHaveLength(1);
     expect(paths[0]).toBe(`/agri${ENCRYPT_LIST_PATH}`);
     expect(paths).toHaveLength(4);
+  });
+});
+
+describe('the encrypt list sent ahead by the start page', () => {
+  it.each(TOKENS)('is read by the one load %s: no request of its own, and listed calls go encrypted', async (_name, token) => {
+    if (token) signIn(token);
+    sendListAhead(http.baseURL, token);
+    await Promise.all([http.post(SECURE, { n: 1 }), http.fetch(ECHO, { n: 2 })]);
+    const [list] = live.requestsTo(ENCRYPT_LIST_PATH);
+    expect(live.requestsTo(ENCRYPT_LIST_PATH)).toHaveLength(1);
+    // The client's load read the reply of the page's request, headers and all, instead of sending one.
+    const listSends = () => vi.mocked(runtime.request).mock.calls.filter(([o]) => o.url.endsWith(ENCRYPT_LIST_PATH));
+    expect(listSends()).toHaveLength(1);
+    expect(listSends()[0][1]).toBeDefined();
+    expect(listSends()[0][0].headers?.['X-ZekaPaas-Request-Id']).toBe(list.headers['x-zekapaas-request-id']);
+    expect(list.headers['x-zekapaas-authorization'] ?? '').toBe(token);
+    if (token) expect(list.note).toContain('request hash verified');
+    expect(only(SECURE).body).toMatch(/^04[0-9a-f]+$/);
+    // Sent once: a later run's client takes nothing and asks for itself.
+    await new HttpClient().queryEncryptList();
+    expect(live.requestsTo(ENCRYPT_LIST_PATH)).toHaveLength(2);
+    expect(listSends()[1][1]).toBeUndefined();
+  });
+
+  it('is not taken when the token has changed since: the client asks with the token stored now', async () => {
+    signIn('old-token');
+    sendListAhead(http.baseURL, 'old-token');
+    signIn('standin-token');
+    await http.post(SECURE, { n: 1 });
+    const sentByClient = live.requestsTo(ENCRYPT_LIST_PATH).filter((e) => e.headers['x-zekapaas-authorization'] === 'standin-token');
+    expect(sentByClient).toHaveLength(1);
+    expect(vi.mocked(runtime.request).mock.calls.filter(([o, sent]) => o.url.endsWith(ENCRYPT_LIST_PATH) && sent)).toEqual([]);
+    expect(only(SECURE).decoded).toEqual({ n: 1 });
   });
 });
 

@@ -8,20 +8,21 @@ import { Backoff } from '../backoff';
 import { CryptoService } from '../crypto/CryptoService';
 import { channelDown, onChannelChance, SecureChannelError } from '../secureChannel';
 import { clearLoginInfo, entryLoginPath, isEmpty, navigate } from '../commonUtils';
-import { guid, isFormData, sm3 } from '../tools';
+import { isFormData } from '../tools';
 import { decryptdData, decryptdDataAuto, encryptDataAuto, getServerBaseApi } from '../util';
 import { decodeValue } from '../query';
 import { platform } from '../zeka';
 import { fileNameOf } from './download';
 import { loadingIndicator } from './loadingIndicator';
+import { identityHeaders, isContentType, requestHeaders } from './identity';
+import { ENCRYPT_LIST_PATH, takeListAhead, type ListAhead } from './listAhead';
 import { getPathname, getQueryParams, pathToRegExp, toQueryString, type QueryPairs } from './paths';
 import { MalformedReplyError, dataOfPlainText, isBlobResponse, isEnvelope, isSuccessful } from './reply';
 import { LOGIN_ENDING_CODES, type ApiResponse, type RequestConfig, type RequestRecord } from './types';
 
-export const ENCRYPT_LIST_PATH = '/gateway/resource/acl/queryEncryptList';
+export { ENCRYPT_LIST_PATH };
 export const REQUEST_TIMEOUT = 60000;
 export const LOGIN_REDIRECT_DELAY = 1000;
-const JSON_TYPE = 'application/json;charset=utf-8';
 
 /**
  * The call never reached the server, so nothing it asked for happened there: no secure channel,
@@ -31,12 +32,7 @@ export function serverUnreached(error: unknown): boolean {
   return error instanceof SecureChannelError || error instanceof RequestFailure;
 }
 
-export const REQUEST_ID = 'X-ZekaPaas-Request-Id';
-export const AUTHORIZATION = 'X-ZekaPaas-Authorization';
-export const REQUEST_HASH = 'X-ZekaPaas-Request-Hash';
-const OWN_HEADERS = new Set([REQUEST_ID, AUTHORIZATION, REQUEST_HASH].map((h) => h.toLowerCase()));
-
-const isContentType = (name: string) => name.toLowerCase() === 'content-type';
+export { REQUEST_ID, AUTHORIZATION, REQUEST_HASH } from './identity';
 
 function failureText(error: unknown): string {
   const e = error as { errMsg?: unknown; message?: unknown } | null;
@@ -138,8 +134,10 @@ export class HttpClient {
   async #loadEncryptList(): Promise<string[]> {
     let list: string[];
     try {
+      // The start page may have sent this request already (the first load of a run only).
+      const ahead = takeListAhead(this.baseURL + ENCRYPT_LIST_PATH, platform.getToken());
       // Quiet: its failure shows as the secure-channel toast of the call that needed it.
-      const data = await this.#request({ url: ENCRYPT_LIST_PATH, method: 'GET', data: {}, config: { customTips: true } }, true);
+      const data = await this.#request({ url: ENCRYPT_LIST_PATH, method: 'GET', data: {}, config: { customTips: true } }, true, ahead);
       list = await this.#readEncryptList(data);
     } catch (e) {
       this.#backoff.failed();
@@ -158,21 +156,9 @@ export class HttpClient {
     return list.filter((p): p is string => typeof p === 'string');
   }
 
-  #identity(address: string, token: string): Record<string, string> {
-    const id = guid();
-    const headers: Record<string, string> = { [REQUEST_ID]: id };
-    if (token) {
-      headers[AUTHORIZATION] = token;
-      headers[REQUEST_HASH] = sm3(`${getPathname(address)}$$${id}$$${token}`);
-    }
-    return headers;
-  }
-
   /** Default Content-Type, the extra headers over it, then the request id, token and hash. */
   handleHeaders(address: string, extra: Record<string, string> = {}): Record<string, string> {
-    const entries = Object.entries(extra ?? {}).filter(([k]) => !OWN_HEADERS.has(k.toLowerCase()));
-    const base: Record<string, string> = entries.some(([k]) => isContentType(k)) ? {} : { 'Content-Type': JSON_TYPE };
-    return { ...base, ...Object.fromEntries(entries.map(([k, v]) => [k, String(v)])), ...this.#identity(address, platform.getToken()) };
+    return requestHeaders(address, extra, platform.getToken());
   }
 
   /** Sends one call and applies the reply handling. */
@@ -180,12 +166,12 @@ export class HttpClient {
     return this.#request<T>(record, false);
   }
 
-  async #request<T>({ url, method = 'GET', data = {}, config }: RequestRecord, quiet: boolean): Promise<T> {
+  async #request<T>({ url, method = 'GET', data = {}, config }: RequestRecord, quiet: boolean, ahead?: ListAhead): Promise<T> {
     const cfg = config ?? {};
-    const headers = this.handleHeaders(url, cfg.headers ?? {});
+    const headers = ahead?.headers ?? this.handleHeaders(url, cfg.headers ?? {});
     const res = await this.#exchange(
       cfg,
-      () => send({ url: (cfg.baseURL || this.baseURL) + url, method, data, headers, timeout: this.timeout }),
+      () => send({ url: ahead?.url ?? (cfg.baseURL || this.baseURL) + url, method, data, headers, timeout: this.timeout }, ahead),
       quiet,
     );
     return (await this.#handleReply(res.data, cfg)) as T;
@@ -296,7 +282,7 @@ export class HttpClient {
         file,
         name: 'file',
         formData: fields,
-        headers: this.#identity(path, platform.getToken()),
+        headers: identityHeaders(path, platform.getToken()),
         timeout: this.timeout,
       });
     } catch {

@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GATEWAY_SCENARIOS } from '../../../../standin/src/services/gateway';
 import { KEY_MODULE_PATH } from '../crypto/CryptoService';
-import type { RequestOptions, RequestResult } from '@/core/platform/request';
+import type { RequestOptions, RequestResult, SentFetch } from '@/core/platform/request';
 import type { ToastOptions } from '../pageUi';
 import { useLiveStandin } from '@/testing/liveStandin';
 import { until } from '@/testing/until';
@@ -18,8 +18,8 @@ const spies = vi.hoisted(() => ({
 
 vi.mock('@/core/platform/request', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/core/platform/request')>();
-  const request = async (o: RequestOptions) => {
-    const res = await real.request(o);
+  const request = async (o: RequestOptions, sent?: SentFetch) => {
+    const res = await real.request(o, sent);
     const alter = spies.keyModule;
     return alter && o.url.endsWith(KEY_MODULE_PATH) ? alter(res as RequestResult<ArrayBuffer>) : res;
   };
@@ -120,6 +120,23 @@ describe('without a secure channel', () => {
     expect(toasts()).toEqual([DOWN]);
     // Uploads are never encrypted and do not need the list.
     await expect(http.uploadFile('/qzccs/file/upload', new File(['x'], 'a.txt'))).resolves.toMatchObject({ success: true });
+  });
+
+  it.each(listBreakages)('with %s on the request the start page sent, that is the one load: one toast, no request of its own until the back-off has passed', async (_name, breakIt) => {
+    breakIt();
+    const { http, SecureChannelError } = await freshRun();
+    const { sendListAhead } = await import('./listAhead');
+    sendListAhead(http.baseURL, '');
+    await expect(http.post(SECURE, { n: 1 })).rejects.toBeInstanceOf(SecureChannelError);
+    vi.setSystemTime(999);
+    await expect(http.post(SECURE, { n: 2 })).rejects.toBeInstanceOf(SecureChannelError);
+    expect(live.requestsTo(LIST)).toHaveLength(1);
+    expect(toasts()).toEqual([DOWN]);
+    mend();
+    vi.setSystemTime(1000);
+    expect(await http.post(SECURE, { n: 3 })).toMatchObject({ body: { n: 3 } });
+    expect(live.requestsTo(LIST)).toHaveLength(1);
+    expect(sentCalls().map((e) => e.decoded)).toEqual([{ n: 3 }]);
   });
 
   it.each(keyBreakages)('after %s calls load the key module again 1 s, 2 s, 4 s after the failures, and are sent once it is back', async (_name, breakIt) => {

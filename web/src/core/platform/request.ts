@@ -14,6 +14,14 @@ export interface RequestOptions {
   responseType?: 'json' | 'text' | 'blob' | 'arraybuffer';
 }
 
+/** A fetch of a request that was sent before the runtime existed, with the means to give it up. */
+export interface SentFetch {
+  response: Promise<Response>;
+  abort(): void;
+  /** When it was sent (Date.now()): its time-out runs from then. */
+  at: number;
+}
+
 export interface RequestResult<T = unknown> {
   statusCode: number;
   data: T;
@@ -86,24 +94,28 @@ function settled(): void {
   for (const resolve of waiters) resolve();
 }
 
-export async function request<T = unknown>(options: RequestOptions): Promise<RequestResult<T>> {
+/** Sends a request; with `sent`, reads the reply of that fetch of it instead of sending it again. */
+export async function request<T = unknown>(options: RequestOptions, sent?: SentFetch): Promise<RequestResult<T>> {
   inFlight++;
   try {
-    return await send<T>(options);
+    return await send<T>(options, sent);
   } finally {
     settled();
   }
 }
 
-async function send<T>(options: RequestOptions): Promise<RequestResult<T>> {
+async function send<T>(options: RequestOptions, sent: SentFetch | undefined): Promise<RequestResult<T>> {
   const method = options.method ?? 'GET';
   const controller = new AbortController();
   const timeout = options.timeout ?? DEFAULT_TIMEOUT;
   let timedOut = false;
-  const timer = setTimeout(() => {
-    timedOut = true;
-    controller.abort();
-  }, timeout);
+  const timer = setTimeout(
+    () => {
+      timedOut = true;
+      (sent ?? controller).abort();
+    },
+    Math.max(0, timeout - (sent ? Date.now() - sent.at : 0)),
+  );
   const headers = { ...(options.headers ?? {}) };
   const body = method === 'GET' || method === 'HEAD' ? undefined : bodyOf(options.data);
   // FormData sets its own multipart boundary.
@@ -111,7 +123,7 @@ async function send<T>(options: RequestOptions): Promise<RequestResult<T>> {
     for (const k of Object.keys(headers)) if (k.toLowerCase() === 'content-type') delete headers[k];
   }
   try {
-    const res = await fetch(options.url, { method, headers, body, signal: controller.signal });
+    const res = await (sent?.response ?? fetch(options.url, { method, headers, body, signal: controller.signal }));
     const data = (await parse(res, options.responseType)) as T;
     return { statusCode: res.status, data, headers: headersOf(res) };
   } catch (e) {
