@@ -5,6 +5,7 @@ import { rpxPostcss } from './scripts/rpx.js';
 import { pdfAssets } from './scripts/pdfAssets.js';
 import { startPage } from './scripts/startPagePlugin.js';
 import { startRoutePreload } from './scripts/startRoutePreload.js';
+import { compileHints } from './scripts/compileHints.js';
 import { iconFontFile } from './scripts/iconFont.js';
 import { precompress } from './scripts/precompress.js';
 import { vantComponents } from './scripts/vantComponents.js';
@@ -13,6 +14,7 @@ const web = fileURLToPath(new URL('./web', import.meta.url));
 const pagesDir = `${web}/src/pages/`;
 
 const mainModule = `${web}/src/main.ts`;
+const suiteFile = `${web}/src/core/crypto/suite.ts`;
 
 interface ChunkInfo {
   name: string;
@@ -36,7 +38,7 @@ export default defineConfig({
   root: web,
   base: './',
   envDir: fileURLToPath(new URL('.', import.meta.url)),
-  plugins: [vue(), vantComponents(), iconFontFile(fileURLToPath(new URL('./.build/fonts', import.meta.url))), startRoutePreload(pagesDir, `${web}/src/core/crypto/suite.ts`), startPage(web), pdfAssets(), precompress()],
+  plugins: [vue(), vantComponents(), iconFontFile(fileURLToPath(new URL('./.build/fonts', import.meta.url))), startRoutePreload(pagesDir, suiteFile), compileHints(pagesDir, suiteFile), startPage(web), pdfAssets(), precompress()],
   resolve: {
     alias: { '@': `${web}/src`, crypto: `${web}/src/core/crypto/webcrypto.ts` },
   },

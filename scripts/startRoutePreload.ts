@@ -76,6 +76,18 @@ export function keyTags(bundle: Bundle, suiteFile: string, base: string, keyModu
   ];
 }
 
+/**
+ * The script files the start page fetches ahead beyond the entry: the SM2 code, the start
+ * route's page and both pages the launch page may lead to.
+ */
+export function startAheadScripts(bundle: Bundle, pagesDir: string, suiteFile: string): string[] {
+  const loaded = entryFiles(bundle);
+  const pages = [pagesConfig.pages[0].path, LAUNCH_HOME.slice(1), LAUNCH_LOGIN.slice(1)].map((path) => pageChunk(bundle, pagesDir, path));
+  const ahead = new Set<string>();
+  for (const chunk of [moduleChunk(bundle, suiteFile), ...pages]) for (const file of pageFiles(bundle, chunk, loaded).scripts) ahead.add(file);
+  return [...ahead];
+}
+
 /** Where the key service fetches the key module: the API base (as the app's settings resolve it) and its path. */
 export function keyModuleAddress(apiBase: string | undefined): string {
   return (apiBase || '/agri').replace(/\/+$/, '') + KEY_MODULE_PATH;

@@ -8,6 +8,7 @@ import { getStore } from '@/core/store';
 import { apiPlugin, globalApiPlugin, installSysConfigLoader } from '@/core/api';
 import { $zeka } from '@/core/zeka';
 import { handOverStartAddress, hideLoadingBackground, installTabGuard, settleGroupAfter } from '@/entry/startup';
+import { nextTask } from '@/core/platform/nextTask';
 
 // Vue 3 installs plug-ins on an application instance, so the instance comes first; the router's
 // first navigation only settles after this synchronous run, so nothing below races it.
@@ -29,9 +30,13 @@ app.use(apiPlugin);
 app.use(zekaUi, $zeka.config);
 
 handOverStartAddress(window.location.href);
-app.mount('#app');
 installTabGuard();
-hideLoadingBackground();
+// The first drawing in a task of its own: with the evaluation of the entry before it, one task
+// would hold the main thread too long.
+void nextTask().then(() => {
+  app.mount('#app');
+  hideLoadingBackground();
+});
 
 // Nothing above waits for the configuration; the group is decided when it settles.
 void settleGroupAfter(store, platformLoad);

@@ -146,6 +146,12 @@ export function headerInfoOf(info: LoginPlatformInfo): LoginPlatformInfo {
   return trimmed;
 }
 
+/** Whether two views of the configuration hold the same values. */
+export function sameInfo(a: LoginPlatformInfo, b: LoginPlatformInfo): boolean {
+  const keys = Object.keys(a) as (keyof LoginPlatformInfo)[];
+  return keys.length === Object.keys(b).length && keys.every((key) => Object.is(a[key], b[key]));
+}
+
 export const emptyLoginForm = (): LoginFormData => ({ account: '', phoneNumber: '', password: '', smsCode: '', captchaCode: '' });
 
 /** What a page binds on the group login screen: its props and listeners. */

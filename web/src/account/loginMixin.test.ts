@@ -124,6 +124,24 @@ describe('field sets', () => {
     w.unmount();
   });
 
+  const citizenConfig: PlatformConfig = { loginTypeC: '2', platformNameH5C: '平台' };
+  it.each<[string, PlatformConfig, () => void, boolean]>([
+    ['the group changes before any configuration', {}, () => store.commit('auth/SET_PORT', 'G'), true],
+    ['an equal configuration is set again', citizenConfig, () => configure({ ...citizenConfig }), true],
+    ["the configuration brings the group's title", citizenConfig, () => configure({ ...citizenConfig, platformNameH5C: '新平台' }), false],
+    ['the configuration names another field set', citizenConfig, () => configure({ ...citizenConfig, loginTypeC: '25' }), false],
+  ])('keeps its view of the configuration (no second drawing) unless a value changes: %s', async (_case, initial, change, kept) => {
+    configure(initial);
+    const w = await mountPage();
+    const before = w.vm.platformInfo;
+    const title = w.find('.group-login__title').text();
+    change();
+    await flushPromises();
+    expect(w.vm.platformInfo === before).toBe(kept);
+    expect(w.find('.group-login__title').text()).toBe(kept ? title : w.vm.platformInfo.title);
+    w.unmount();
+  });
+
   it('fetches a captcha when created and shows its picture', async () => {
     const w = await mountPage();
     expect(server.requestsTo(CAPTCHA)).toHaveLength(1);

@@ -15,6 +15,7 @@ import {
   headerInfoOf,
   LOGIN_RULES,
   platformInfoOf,
+  sameInfo,
   TAB_LIST,
   type GroupLoginOptions,
   type LoginFormBinding,
@@ -72,9 +73,12 @@ export function useLoginForm(hooks: LoginFormHooks = {}) {
   const platformInfo = ref<LoginPlatformInfo>(platformInfoOf({}, ''));
   const codes = useCodeForm({ values: formData, form: loginForm });
 
-  const configuredInfo = computed(() => {
+  const configuredInfo = computed<LoginPlatformInfo>((previous) => {
     const info = platformInfoOf(store.getters['auth/platform'], group(), defaultImg.value);
-    return loginOptions.fullInfo ? info : headerInfoOf(info);
+    const shown = loginOptions.fullInfo ? info : headerInfoOf(info);
+    // The entry's group switch before the configuration has come yields the same texts: keeping
+    // the value spares the page a second drawing right after its first.
+    return previous && sameInfo(previous, shown) ? previous : shown;
   });
   // Again whenever the configuration or the group changes; a tab choice is dropped.
   watch(
