@@ -280,7 +280,7 @@ const wizardLoads: BenchStep = {
       figures.push(figure(`${label}: navigation to the fields drawn`, runs.map((r) => r.fieldsMs), 'ms'));
       figures.push(figure(`${label}: navigation to the mask's last hiding`, runs.map((r) => r.maskHiddenMs), 'ms'));
       figures.push(figure(`${label}: fields drawn to the mask's last hiding`, runs.map((r) => r.maskHiddenMs - r.fieldsMs), 'ms', 0, '0: hidden by the time the fields drew'));
-      figures.push(figure(`${label}: fields drawn to the mask beginning to fade`, runs.map((r) => r.maskHidingMs - r.fieldsMs), 'ms', 0, '200 ms after the last masked call; the fade takes 300 ms more'));
+      figures.push(figure(`${label}: fields drawn to the mask beginning to fade`, runs.map((r) => r.maskHidingMs - r.fieldsMs), 'ms', 0, '200 ms after the last masked call; the last hiding too, for a mask removed without a fade'));
     }
     return figures;
   },

@@ -6,8 +6,8 @@ const CENTRES = [45, 150, 255];
 const GRID = 300;
 
 async function cellPoints(page: Page, canvas: Locator, cells: number[]): Promise<{ x: number; y: number }[]> {
-  // A loading mask that is still hiding takes the touches.
-  await page.waitForFunction(() => !document.body.classList.contains('van-toast--unclickable'));
+  // The loading mask (while its calls run and 200 ms after) and a toast that blocks taps take the touches.
+  await page.waitForFunction(() => !['zeka-loading-lock', 'van-toast--unclickable'].some((c) => document.body.classList.contains(c)));
   const box = await canvas.boundingBox();
   if (!box) throw new Error('drawPattern: the canvas is not shown');
   return cells.map((n) => ({

@@ -176,10 +176,12 @@ export async function wizardMask(browser: Browser, standin: Standin, t?: Throttl
     await throttle(await context.newCDPSession(page), t);
     await page.goto(appUrl(standin, '/center/org/enterprise/index'));
     await page.waitForFunction(() => (window as WizardWindow).__fieldsAt !== undefined, undefined, { timeout: 120_000 });
-    // Settled: no mask for a second.
+    // Settled: no mask and no reply for a second. Without the replies a mask that first shows
+    // later than a second after the fields (a slow network) went unseen.
     await page.waitForFunction(() => {
       const w = window as WizardWindow;
-      return performance.now() - (w.__maskSeenAt ?? 0) > 1000;
+      const replied = Math.max(0, ...performance.getEntriesByType('resource').map((e) => (e as PerformanceResourceTiming).responseEnd));
+      return performance.now() - Math.max(w.__maskSeenAt ?? 0, replied) > 1000;
     }, undefined, { timeout: 120_000, polling: 50 });
     return page.evaluate(() => {
       const w = window as WizardWindow;

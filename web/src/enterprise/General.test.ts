@@ -70,6 +70,58 @@ describe('General', () => {
     expect(queryPrivateInfo).toHaveBeenCalledWith(undefined);
   });
 
+  it('asks each list once the one before is in, before drawing it', async () => {
+    // Like the HTTP client, the mock sends on a later turn of the event loop's microtasks.
+    const sent: Array<[string, number, number]> = [];
+    let open = 0;
+    let w: ReturnType<typeof mount> | undefined;
+    findDic.mockImplementation(async ({ typeCode }: { typeCode: string }) => {
+      await Promise.resolve();
+      sent.push([typeCode, open, w?.findAll('.van-checkbox').length ?? 0]);
+      open++;
+      await new Promise((done) => setTimeout(done, 1));
+      open--;
+      return { list: DICTS[typeCode] } as never;
+    });
+    w = await mountGeneral('B');
+    await vi.waitFor(() => expect(queryPrivateInfo).toHaveBeenCalled());
+    await flushPromises();
+    // One call at a time; the enterprise types are drawn only after the next list was asked.
+    expect(sent).toEqual([
+      ['enterprise_type', 0, 0],
+      ['AcceptanceUnit', 0, 0],
+      ['enterprise_property', 0, 2],
+      ['RegisterCertType', 0, 2],
+      ['CurrencyType', 0, 2],
+    ]);
+    expect(w.findAll('.van-checkbox')).toHaveLength(2);
+  });
+
+  it('draws the enterprise types into their row without drawing the other rows again', async () => {
+    let types!: (reply: unknown) => void;
+    findDic.mockImplementation(({ typeCode }: { typeCode: string }) =>
+      typeCode === 'enterprise_type' ? new Promise((done) => (types = done)) : new Promise(() => undefined),
+    );
+    const redrawn: string[] = [];
+    const w = mount(General, {
+      props: { group: 'B' },
+      global: {
+        plugins: [store],
+        mocks: { $globalApi: codeApi },
+        stubs: { 'zeka-upload': true, 'zeka-region': true, Map: true },
+        mixins: [{ updated(this: { $options: { name?: string }; row?: { name: string } }) {
+          if (this.$options.name === 'SchemaField') redrawn.push(this.row!.name);
+        } }],
+      },
+    });
+    await flushPromises();
+    types({ list: DICTS.enterprise_type });
+    await flushPromises();
+    expect(w.findAll('.van-checkbox').map((c) => c.text())).toEqual(['涉农企业', '农民专业合作社']);
+    // No other row is drawn again (the form has 26 of them).
+    expect(redrawn.filter((name) => name !== 'enterpriseType')).toEqual([]);
+  });
+
   it('stops at a failing list: later lists stay empty and nothing is prefilled', async () => {
     findDic.mockImplementation(async ({ typeCode }: { typeCode: string }) => {
       if (typeCode === 'enterprise_property') throw new Error('500');

@@ -1,7 +1,8 @@
 // Toasts, modals, the loading mask and image preview: the only place that calls Vant's
 // imperative APIs. Their code comes on first use; calls made before it has arrived run when it
-// does, in the order they were made.
+// does, in the order they were made. The loading mask is drawn here at once (./loadingMask).
 import type { LoadingOptions, ToastOptions } from '@/core/pageUi';
+import { drawLoadingMask, removeLoadingMask } from './loadingMask';
 
 export type { LoadingOptions, ToastOptions };
 
@@ -33,6 +34,7 @@ let shown: { title: string; until: number } | null = null;
 
 export function showToast(options: ToastOptions | string): void {
   const o: ToastOptions = typeof options === 'string' ? { title: options, icon: 'none' } : options;
+  removeLoadingMask();
   const duration = o.duration ?? 1500;
   withUi((ui) =>
     ui.showToast({
@@ -49,6 +51,7 @@ export function showToast(options: ToastOptions | string): void {
 }
 
 export function hideToast(): void {
+  removeLoadingMask();
   withUi((ui) => ui.closeToast());
   overlay = null;
   shown = null;
@@ -60,23 +63,16 @@ export function isToastShowing(title: string): boolean {
 }
 
 export function showLoading(options: LoadingOptions = {}): void {
-  withUi((ui) =>
-    ui.showToast({
-      message: options.title ?? '',
-      type: 'loading',
-      duration: 0,
-      forbidClick: options.mask ?? false,
-      zIndex: TOAST_Z_INDEX,
-      className: 'zeka-loading',
-    }),
-  );
+  // The mask replaces a toast still on screen.
+  if (overlay === 'toast') withUi((ui) => ui.closeToast());
+  drawLoadingMask(options.title ?? '', options.mask ?? false, TOAST_Z_INDEX);
   overlay = 'loading';
   shown = null;
 }
 
 export function hideLoading(): void {
   if (overlay !== 'loading') return;
-  withUi((ui) => ui.closeToast());
+  removeLoadingMask();
   overlay = null;
 }
 
