@@ -8,7 +8,6 @@ import { queryURLparams } from './query';
 
 export { queryURLparams, getServerBaseApi };
 
-
 export interface GeocodeResult {
   formatted_address: string;
   location: { lon: number; lat: number };

@@ -11,19 +11,34 @@ const LOCK_CLASS = 'zeka-loading-lock';
 
 let drawn: HTMLElement | null = null;
 
+const SVG = 'http://www.w3.org/2000/svg';
+
+function element<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, ...children: Node[]): HTMLElementTagNameMap[K] {
+  const el = document.createElement(tag);
+  el.className = className;
+  el.append(...children);
+  return el;
+}
+
+function spinner(): HTMLElement {
+  const svg = document.createElementNS(SVG, 'svg');
+  svg.setAttribute('class', 'van-loading__circular');
+  svg.setAttribute('viewBox', '25 25 50 50');
+  const circle = document.createElementNS(SVG, 'circle');
+  for (const [k, v] of [['cx', '50'], ['cy', '50'], ['r', '20'], ['fill', 'none']]) circle.setAttribute(k, v);
+  svg.append(circle);
+  const loading = element('div', 'van-loading van-loading--circular van-toast__loading', element('span', 'van-loading__spinner van-loading__spinner--circular', svg));
+  loading.setAttribute('aria-live', 'polite');
+  loading.setAttribute('aria-busy', 'true');
+  return loading;
+}
+
 function maskElement(title: string, zIndex: number): HTMLElement {
-  const el = document.createElement('div');
-  el.className = 'van-popup van-popup--center van-toast van-toast--middle van-toast--loading zeka-loading';
+  const el = element('div', 'van-popup van-popup--center van-toast van-toast--middle van-toast--loading zeka-loading', spinner());
   el.setAttribute('role', 'dialog');
   el.style.zIndex = String(zIndex);
-  el.innerHTML =
-    '<div class="van-loading van-loading--circular van-toast__loading" aria-live="polite" aria-busy="true">' +
-    '<span class="van-loading__spinner van-loading__spinner--circular">' +
-    '<svg class="van-loading__circular" viewBox="25 25 50 50"><circle cx="50" cy="50" r="20" fill="none"></circle></svg>' +
-    '</span></div>';
   if (title !== '') {
-    const text = document.createElement('div');
-    text.className = 'van-toast__text';
+    const text = element('div', 'van-toast__text');
     text.textContent = title;
     el.append(text);
   }
